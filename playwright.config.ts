@@ -1,0 +1,47 @@
+import { defineConfig, devices } from '@playwright/test'
+import { e2ePorts } from './e2e/ports'
+
+// Started through scripts/e2e.ts, which finds the system Chromium and builds the app.
+const executablePath = process.env.CHROME_PATH
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  // The tests share one set of stand-ins and reset them one test at a time.
+  workers: 1,
+  fullyParallel: false,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: process.env.CI ? [['list']] : [['list']],
+  use: {
+    ...devices['Pixel 7'],
+    baseURL: `http://127.0.0.1:${e2ePorts.app}`,
+    browserName: 'chromium',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
+    },
+  },
+  webServer: [
+    {
+      command: `npx tsx local-services/main.ts --port ${e2ePorts.services}`,
+      url: `http://127.0.0.1:${e2ePorts.services}/__control/health`,
+      reuseExistingServer: false,
+      stdout: 'ignore',
+    },
+    {
+      command: `npx tsx scripts/serve.ts dist-e2e --port ${e2ePorts.app}`,
+      url: `http://127.0.0.1:${e2ePorts.app}/`,
+      reuseExistingServer: false,
+      stdout: 'ignore',
+    },
+  ],
+})

@@ -1,0 +1,81 @@
+// Root module: configuration step, run step, then the shell and its first screen.
+import { createApp } from 'vue'
+import { IonicVue } from '@ionic/vue'
+import { createRouter, createWebHashHistory } from '@ionic/vue-router'
+
+import '@ionic/vue/css/core.css'
+import '@ionic/vue/css/normalize.css'
+import '@ionic/vue/css/structure.css'
+import '@ionic/vue/css/typography.css'
+import '@ionic/vue/css/padding.css'
+import '@ionic/vue/css/text-alignment.css'
+import './templates/theme.css'
+
+import { settings } from './shell/settings'
+import { config } from './shell/config'
+import { createPlatform } from './platform'
+import { routeRecords } from './shell/routes'
+import { layouts, plainPage } from './templates/layouts'
+import { createNavigation } from './shell/navigation'
+import { appContextKey, type AppContext } from './shell/context'
+import { createLoadingOverlay } from './screens/loading-overlay'
+import { createSearchService } from './shell/search-state'
+import { createNotifications } from './shell/notifications'
+import { createAdsGateway } from './shell/ads-service'
+import { createAppCtrl } from './shell/app-ctrl'
+import { createVideoApi } from './videoapi/requests'
+import { starter } from './shell/starter'
+import menu from './templates/menu.vue'
+
+const platform = createPlatform(settings)
+
+// Configuration step: the response cache lives inside the video api (on for every request);
+// the screen table and its fallback go to the router.
+const router = createRouter({
+  history: createWebHashHistory(),
+  routes: routeRecords(layouts, plainPage),
+})
+const navigation = createNavigation(router)
+
+// App-wide state, created once.
+const overlay = createLoadingOverlay(platform.clock)
+const search = createSearchService({ platform, settings })
+const notifications = createNotifications()
+const ads = createAdsGateway()
+const shell = createAppCtrl({ platform, settings, ads, notifications, navigator: navigation })
+const api = createVideoApi({ http: platform.http, search: search.state, settings, config })
+
+const ctx: AppContext = {
+  platform,
+  settings,
+  config,
+  search,
+  api,
+  shell,
+  ads,
+  overlay,
+  notifications,
+  navigator: navigation,
+}
+
+router.beforeEach((to, from) => {
+  shell.onScreenChange(String(to.name ?? ''), typeof from.name === 'string' ? from.name : undefined)
+})
+
+// Run step: platform-ready steps registered, cloud region and credentials set up.
+starter({
+  platform,
+  settings,
+  hooks: {
+    startAds: () => ads.start(platform.ads, platform.clock, settings.adsID),
+    registerOrientationRule: () =>
+      ads.registerOrientationRule(platform.orientation, navigation.current, platform.clock),
+  },
+})
+
+const app = createApp(menu)
+  .use(IonicVue, { mode: 'md' })
+  .use(router)
+  .provide(appContextKey, ctx)
+
+void router.isReady().then(() => app.mount('#app'))

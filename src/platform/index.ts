@@ -1,0 +1,193 @@
+// The platform of a running app: Capacitor plugins on a phone, their web implementations
+// (or small ones of our own) in a browser.
+import { Capacitor } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { Preferences } from '@capacitor/preferences'
+import { Network } from '@capacitor/network'
+import { SplashScreen } from '@capacitor/splash-screen'
+import { Share } from '@capacitor/share'
+import type {
+  AppLifecycle,
+  Clock,
+  ConfirmDialog,
+  InAppBrowser,
+  KeyValueStore,
+  NativePlayer,
+  NetworkStatus,
+  OrientationReading,
+  Platform,
+  RatingPreferences,
+  RatingPrompt,
+  ScreenOrientation,
+  ShareSheet,
+} from './types'
+import { createFetchHttp } from './http-fetch'
+import { createAwsCloud } from './cloud-aws'
+import { createWebAds } from './ads-web'
+import { createPlayerFrames } from './player-frames'
+import { createConfirmDialog } from './dialog'
+import { nativeKeyboard, nativeStatusBar } from './native-bars'
+
+export interface PlatformSettings {
+  IdentityPoolId: string
+  awsEndpoint: string
+  watchPageUrl: string
+}
+
+const isNative = () => Capacitor.isNativePlatform()
+
+function createClock(): Clock {
+  return {
+    setTimeout: (fn, ms) => void window.setTimeout(fn, ms),
+    random: () => Math.random(),
+    log: (line) => console.debug(line),
+  }
+}
+
+function createStore(): KeyValueStore {
+  return {
+    get: async (key) => (await Preferences.get({ key })).value,
+    set: async (key, value) => Preferences.set({ key, value }),
+  }
+}
+
+function createLifecycle(clock: Clock): AppLifecycle {
+  // Capacitor's bridge is usable once the document has loaded; that is "platform ready".
+  const ready = new Promise<void>((resolve) => {
+    if (document.readyState === 'complete') resolve()
+    else window.addEventListener('load', () => resolve(), { once: true })
+  })
+  return {
+    onReady: (fn) => void ready.then(fn),
+    onPause: (fn) => void App.addListener('pause', fn),
+    onResume: (fn) => void App.addListener('resume', fn),
+    async exitApp() {
+      if (!isNative()) return false
+      try {
+        await App.exitApp()
+        return true
+      } catch (error) {
+        clock.log(`exit failed: ${String(error)}`)
+        return false
+      }
+    },
+    hideSplash: () => void SplashScreen.hide().catch(() => undefined),
+  }
+}
+
+function createNetwork(): NetworkStatus {
+  return {
+    onOffline: (fn) =>
+      void Network.addListener('networkStatusChange', (status) => {
+        if (!status.connected) fn()
+      }),
+  }
+}
+
+function createOrientation(): ScreenOrientation {
+  const read = (): OrientationReading => {
+    const type = window.screen?.orientation?.type
+    if (type) return { type }
+    // Some web views only tell portrait or landscape.
+    return { value: window.matchMedia('(orientation: portrait)').matches ? 'portrait' : 'landscape' }
+  }
+  return {
+    onChange(fn) {
+      if (window.screen?.orientation) window.screen.orientation.addEventListener('change', fn)
+      else window.matchMedia('(orientation: portrait)').addEventListener('change', fn)
+    },
+    current: read,
+  }
+}
+
+function createBrowser(clock: Clock): InAppBrowser {
+  return {
+    open(url, options) {
+      if (!isNative()) {
+        window.open(url, '_blank', 'noopener')
+        return
+      }
+      void import('@capacitor/inappbrowser')
+        .then(({ InAppBrowser, DefaultWebViewOptions, ToolbarPosition }) =>
+          InAppBrowser.openInWebView({
+            url,
+            options: {
+              ...DefaultWebViewOptions,
+              showURL: options.location !== 'no',
+              showToolbar: true,
+              toolbarPosition:
+                options.toolbarposition === 'bottom' ? ToolbarPosition.BOTTOM : ToolbarPosition.TOP,
+              closeButtonText: options.closebuttoncaption,
+            },
+          }),
+        )
+        .catch((error) => clock.log(`in-app browser failed: ${String(error)}`))
+    },
+  }
+}
+
+function createNativePlayer(settings: PlatformSettings, clock: Clock): NativePlayer {
+  return {
+    async play(videoId) {
+      const id = encodeURIComponent(videoId)
+      if (!isNative()) {
+        window.open(`${settings.watchPageUrl}/watch?v=${id}`, '_blank', 'noopener')
+        return
+      }
+      try {
+        const { AppLauncher } = await import('@capacitor/app-launcher')
+        await AppLauncher.openUrl({ url: `vnd.youtube:${id}` })
+      } catch (error) {
+        clock.log(`native player failed: ${String(error)}`)
+      }
+    },
+  }
+}
+
+function createShareSheet(clock: Clock): ShareSheet {
+  return {
+    async share({ text, url }) {
+      try {
+        await Share.share({ text, url })
+      } catch (error) {
+        clock.log(`share failed: ${String(error)}`)
+      }
+    },
+  }
+}
+
+// No rating component ships for the web: it keeps the record it is handed, as the app never
+// asks it to prompt.
+function createRating(): RatingPrompt & { preferences?: RatingPreferences } {
+  const rating: RatingPrompt & { preferences?: RatingPreferences } = {
+    setPreferences: (preferences) => void (rating.preferences = preferences),
+  }
+  return rating
+}
+
+export function createPlatform(settings: PlatformSettings): Platform {
+  const clock = createClock()
+  const dialog: ConfirmDialog = createConfirmDialog(isNative)
+  return {
+    clock,
+    http: createFetchHttp(),
+    cloud: createAwsCloud({
+      region: 'us-west-1',
+      identityPoolId: settings.IdentityPoolId,
+      endpoint: settings.awsEndpoint,
+    }),
+    store: createStore(),
+    lifecycle: createLifecycle(clock),
+    network: createNetwork(),
+    dialog,
+    keyboard: nativeKeyboard(),
+    statusBar: nativeStatusBar(),
+    orientation: createOrientation(),
+    browser: createBrowser(clock),
+    nativePlayer: createNativePlayer(settings, clock),
+    shareSheet: createShareSheet(clock),
+    rating: createRating(),
+    ads: createWebAds(),
+    players: createPlayerFrames(),
+  }
+}

@@ -1,0 +1,147 @@
+// What the app needs from the device and the browser. App code reaches the platform only
+// through these interfaces; `web.ts` / `capacitor.ts` implement them, tests use fakes.
+
+export type Unsubscribe = () => void
+
+/** One-shot timers, random numbers and the debug log. */
+export interface Clock {
+  setTimeout(fn: () => void, ms: number): void
+  /** Uniform in [0, 1). */
+  random(): number
+  /** Plain text line, no levels. */
+  log(line: string): void
+}
+
+/** Result of one GET: `ok` only for a 2xx answer with a JSON body. */
+export type HttpResult = { ok: true; status: number; body: unknown } | { ok: false; status: number }
+
+export interface HttpClient {
+  getJson(url: string): Promise<HttpResult>
+}
+
+/** Amazon S3 get-object with anonymous Cognito credentials. */
+export interface CloudStorage {
+  /** Starts resolving the anonymous credentials ahead of the first read. */
+  prepare(): void
+  /** Body of one object as UTF-8 text; rejects with an Error on any failure. */
+  getObjectText(bucket: string, key: string): Promise<string>
+}
+
+/** Device key-value store holding text values (the app stores JSON). */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+}
+
+export interface AppLifecycle {
+  /** Runs `fn` once the platform is ready (at once, async, if it already is). */
+  onReady(fn: () => void): void
+  onPause(fn: () => void): void
+  onResume(fn: () => void): void
+  /** Ends the app; false where the platform cannot (a browser tab). */
+  exitApp(): Promise<boolean>
+  hideSplash(): void
+}
+
+export interface NetworkStatus {
+  onOffline(fn: () => void): void
+}
+
+export interface ConfirmDialog {
+  /** true when the user confirms, false when they cancel. */
+  confirm(options: { title: string; message: string }): Promise<boolean>
+}
+
+export interface KeyboardControl {
+  hideAccessoryBar(): Promise<void>
+  disableScroll(): Promise<void>
+}
+
+export interface StatusBarControl {
+  setDefaultStyle(): Promise<void>
+}
+
+/** The orientation as the platform reports it: a type ("portrait-primary"...) or a plain value. */
+export interface OrientationReading {
+  type?: string
+  value?: string
+}
+
+export interface ScreenOrientation {
+  onChange(fn: () => void): void
+  current(): OrientationReading
+}
+
+export interface InAppBrowserOptions {
+  location: 'no'
+  toolbarposition: 'bottom'
+  closebuttoncaption: string
+  footercolor: string
+  footer: 'yes'
+}
+
+export interface InAppBrowser {
+  open(url: string, options: InAppBrowserOptions): void
+}
+
+export interface NativePlayer {
+  play(videoId: string): Promise<void>
+}
+
+export interface ShareSheet {
+  share(options: { text: string; url: string }): Promise<void>
+}
+
+export interface RatingPreferences {
+  storeAppURL: { android: string }
+  displayAppName: string
+  usesUntilPrompt: number
+  promptAgainForEachNewVersion: boolean
+  promptForRating: boolean
+}
+
+export interface RatingPrompt {
+  setPreferences(preferences: RatingPreferences): void
+}
+
+export interface AdOptions {
+  adId: string
+  isTesting: boolean
+}
+
+/** Advertising plug-in: every request settles with success or rejects with an error text. */
+export interface AdsPlugin {
+  showBanner(options: AdOptions): Promise<void>
+  hideBanner(): Promise<void>
+  prepareInterstitial(options: AdOptions): Promise<void>
+  showInterstitial(): Promise<void>
+  /** Interstitial events by name ("AdLoaded", "AdClosed", ...). */
+  onEvent(fn: (name: string) => void): void
+}
+
+/** The embedded players present in the page. */
+export interface PlayerFrames {
+  /** Posts `message` with target origin "*" to the first player frame; false when none. */
+  postToFirstFrame(message: string): boolean
+}
+
+export interface Platform {
+  clock: Clock
+  http: HttpClient
+  cloud: CloudStorage
+  store: KeyValueStore
+  lifecycle: AppLifecycle
+  network: NetworkStatus
+  dialog: ConfirmDialog
+  /** Absent where the platform has no keyboard control. */
+  keyboard?: KeyboardControl
+  /** Absent where the platform has no status bar. */
+  statusBar?: StatusBarControl
+  orientation: ScreenOrientation
+  browser: InAppBrowser
+  nativePlayer: NativePlayer
+  shareSheet: ShareSheet
+  rating: RatingPrompt
+  ads: AdsPlugin
+  players: PlayerFrames
+}

@@ -1,0 +1,117 @@
+// The app-wide state and services, created once in main.ts and handed to every controller.
+import type { InjectionKey } from 'vue'
+import type { Platform } from '../platform/types'
+import type { Settings } from './settings'
+import type { Config } from './config'
+import type { VideoApi } from '../videoapi/api'
+import type { VideoResource } from '../videoapi/resources'
+
+/** App-wide search state. */
+export interface SearchState {
+  queryKey: string
+  queryArray: string[]
+  /** Absent until the first pick. */
+  query: string | undefined
+}
+
+export interface SearchService {
+  /** Reactive; read at the moment a request is built. */
+  state: SearchState
+  getQuery(): void
+  /** Reads the attributes document, then runs `done` exactly once. */
+  loadAttributes(done: () => void): void
+}
+
+/** Screen names of the screen table, e.g. 'app.home'. */
+export type ScreenName = string
+
+export interface PlayOnYoutube {
+  play: boolean
+  autoplay: boolean
+  playList: VideoResource[]
+}
+
+/** App-wide state owned by the shell. */
+export interface ShellState {
+  videoChannelIds: string[]
+  menuCount: number
+  playOnYoutube: PlayOnYoutube
+  lastState: ScreenName | undefined
+}
+
+export type Notification = 'stopPlayBack' | 'videoEnded'
+
+/** Playback notifications, delivered at once to every listener. */
+export interface Notifications {
+  on(name: Notification, fn: () => void): () => void
+  emit(name: Notification): void
+}
+
+export interface AdsService {
+  adsID: { banner: string; interstitial: string }
+  isAdsTesting: boolean
+  doInterstitial: boolean
+  showBannerAds(): void
+  hideBannerAds(): void
+  loadInterstitialAds(): void
+  showInterstitialAds(): void
+}
+
+/** Ads as the rest of the app sees them: calls before platform ready do nothing. */
+export interface AdsGateway {
+  readonly service: AdsService | undefined
+  showBannerAds(): void
+  hideBannerAds(): void
+  showInterstitialAds(): void
+}
+
+export interface AppCtrl {
+  state: ShellState
+  showInterstitial(): void
+  submit(key: string, value: unknown): Promise<void>
+  getItem(key: string): Promise<unknown>
+  broadCastStopVideo(): void
+  broadVideoEnded(): void
+  isPlayOnYoutube(): boolean
+  share(): void
+  /** Screen-change start reported by the router. */
+  onScreenChange(to: ScreenName, from: ScreenName | undefined): void
+  /** An embedded player failed while holding `videoUrl`. */
+  onPlayerError(videoUrl: string): void
+}
+
+/** One loading overlay for the whole app. */
+export interface LoadingOverlay {
+  readonly shown: boolean
+  show(): void
+  hide(): void
+  /** Show, then hide after the 25000 ms cap; the handle tells whether the cap has fired. */
+  openLoadingScreen(): { readonly capFired: boolean }
+}
+
+/** Navigation as controllers may use it. */
+export interface Navigator {
+  /** Current screen's name. */
+  current(): ScreenName | undefined
+  /** Opens a screen by name with no parameters (the player-error fallback). */
+  toScreen(name: ScreenName): void
+  /** Opens `name` carrying object parameters that are not part of the address (`listData`). */
+  openWithObjects(name: ScreenName, objects: Record<string, unknown>): void
+  /** The object parameters the current navigation carried; {} when reached by address. */
+  objectsOfCurrent(): Record<string, unknown>
+}
+
+export interface AppContext {
+  platform: Platform
+  settings: Settings
+  config: Config
+  search: SearchService
+  api: VideoApi
+  shell: AppCtrl
+  ads: AdsGateway
+  overlay: LoadingOverlay
+  notifications: Notifications
+  navigator: Navigator
+}
+
+export const appContextKey: InjectionKey<AppContext> = Symbol('appContext')

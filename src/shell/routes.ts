@@ -1,0 +1,71 @@
+// The screen table: every screen is a child of the shell `app` and fills `menuContent`.
+import type { Component } from 'vue'
+import type { RouteRecordRaw } from 'vue-router'
+
+export interface Screen {
+  /** Screen name, e.g. 'app.home'. */
+  name: string
+  /** Pattern below "/app"; ":name" stands for exactly one path segment, possibly empty. */
+  pattern: string
+  layout: string
+  controller: string
+  /** Title of a screen whose layout is still a plain page. */
+  title: string
+  /** Parameters passed by name and not part of the address. */
+  objects?: readonly string[]
+}
+
+export const screens: readonly Screen[] = [
+  { name: 'app.home', pattern: '/home', layout: 'home', controller: 'HomeCtrl', title: 'New Ethiopian Videos' },
+  { name: 'app.categories', pattern: '/categories', layout: 'categories', controller: 'CategoriesCtrl', title: 'Categories' },
+  { name: 'app.categoriesVideos', pattern: '/categoriesVideos/:id/:title', layout: 'categoriesVideos', controller: 'CategoriesVideosCtrl', title: '' },
+  { name: 'app.playlists', pattern: '/playlists', layout: 'playLists', controller: 'PlaylistsCtrl', title: 'PlayLists' },
+  { name: 'app.contact', pattern: '/contact', layout: 'contact', controller: 'ContactCtrl', title: 'About' },
+  { name: 'app.mostPopular', pattern: '/mostPopular', layout: 'mostPopular', controller: 'MostPopularCtrl', title: 'Most Popular' },
+  { name: 'app.mostRated', pattern: '/mostRated', layout: 'mostRated', controller: 'MostRatedCtrl', title: 'Highly Rated', objects: ['dates'] },
+  { name: 'app.detailsVideo', pattern: '/detailsVideo/:detailsVideoId/:favorite', layout: 'detailsVideo', controller: 'DetailsVideoCtrl', title: '' },
+  { name: 'app.listVideo', pattern: '/listVideo', layout: 'listVideo', controller: 'ListVideoCtrl', title: '', objects: ['listData'] },
+  { name: 'app.playList', pattern: '/playList/:id/:title', layout: 'playListVideos', controller: 'PlayListCtrl', title: '' },
+  { name: 'app.comments', pattern: '/comments', layout: 'Comments', controller: 'CommentsCtrl', title: 'Comments' },
+  { name: 'app.commentsVideos', pattern: '/commentsVideos/:videoId', layout: 'commentsVideo', controller: 'CommentsVideoCtrl', title: 'Comments' },
+  { name: 'app.descriptionVideo', pattern: '/descriptionVideo/:description', layout: 'descriptionVideo', controller: 'DescriptionVideoCtrl', title: 'Video Description' },
+  { name: 'app.commentsDetails', pattern: '/commentDetails/:parent_id', layout: 'commentsDetails', controller: 'CommentsDetailsCtrl', title: 'Comment Details' },
+  { name: 'app.exit', pattern: '/exit', layout: 'exit', controller: 'ExitCtrl', title: '' },
+  { name: 'app.trending', pattern: '/trending', layout: 'trend', controller: 'TrendingCtrl', title: 'Trending' },
+  { name: 'app.favorites', pattern: '/favorites', layout: 'favorites', controller: 'FavoritesCtrl', title: 'Favorites' },
+  { name: 'app.search', pattern: '/search', layout: 'search', controller: 'SearchCtrl', title: 'Pick a Date' },
+]
+
+export const fallbackAddress = '/app/home'
+
+/** Parameter names of a pattern, in order. */
+export const paramsOf = (pattern: string) =>
+  pattern
+    .split('/')
+    .filter((s) => s.startsWith(':'))
+    .map((s) => s.slice(1))
+
+// One segment, which may be empty: "/categoriesVideos/1/" still opens with an empty title.
+const toRouterPath = (pattern: string) => pattern.replace(/:(\w+)/g, ':$1([^/]*)')
+
+export type Layouts = Record<string, Component | (() => Promise<Component>)>
+
+/**
+ * Router records of the table. The shell `app` is abstract: its layout wraps the router
+ * outlet at the root, so "/app" alone and anything unmatched fall back to Home.
+ */
+export function routeRecords(layouts: Layouts, plainPage: Component): RouteRecordRaw[] {
+  return [
+    { path: '/', redirect: fallbackAddress },
+    ...screens.map(
+      (screen): RouteRecordRaw => ({
+        path: '/app' + toRouterPath(screen.pattern),
+        name: screen.name,
+        component: layouts[screen.layout] ?? plainPage,
+        meta: { layout: screen.layout, controller: screen.controller, title: screen.title },
+        props: (route) => Object.fromEntries(paramsOf(screen.pattern).map((p) => [p, route.params[p] ?? ''])),
+      }),
+    ),
+    { path: '/:unmatched(.*)*', redirect: fallbackAddress },
+  ]
+}

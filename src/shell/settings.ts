@@ -1,0 +1,48 @@
+// The one place that reads the build's configuration (VITE_* variables).
+
+export interface Settings {
+  /** Default API key of the video data service; the attributes document may replace it. */
+  queryKey: string
+  IdentityPoolId: string
+  attributesBucket: string
+  attributesObjectKey: string
+  appPackageId: string
+  apiBaseUrl: string
+  watchPageUrl: string
+  shareStoreUrl: string
+  adsID: { banner: string; interstitial: string }
+  /** Endpoint of S3 (path-style) and Cognito Identity; empty means AWS itself. */
+  awsEndpoint: string
+  playerApiUrl: string
+}
+
+export type Env = Record<string, string | boolean | undefined>
+
+function text(env: Env, name: string, fallback = ''): string {
+  const value = env[name]
+  return typeof value === 'string' && value !== '' ? value : fallback
+}
+
+const trimSlash = (url: string) => url.replace(/\/+$/, '')
+
+export function readSettings(env: Env): Settings {
+  return {
+    queryKey: text(env, 'VITE_QUERY_KEY'),
+    IdentityPoolId: text(env, 'VITE_IDENTITY_POOL_ID'),
+    attributesBucket: text(env, 'VITE_ATTRIBUTES_BUCKET'),
+    attributesObjectKey: text(env, 'VITE_ATTRIBUTES_OBJECT_KEY'),
+    appPackageId: text(env, 'VITE_APP_PACKAGE_ID'),
+    apiBaseUrl: trimSlash(text(env, 'VITE_API_BASE_URL', 'https://www.googleapis.com')),
+    watchPageUrl: trimSlash(text(env, 'VITE_WATCH_PAGE_URL', 'https://m.youtube.com')),
+    shareStoreUrl: trimSlash(text(env, 'VITE_SHARE_STORE_URL', 'https://play.google.com')),
+    adsID: {
+      banner: text(env, 'VITE_ADS_BANNER_ID'),
+      interstitial: text(env, 'VITE_ADS_INTERSTITIAL_ID'),
+    },
+    awsEndpoint: trimSlash(text(env, 'VITE_AWS_ENDPOINT')),
+    playerApiUrl: text(env, 'VITE_PLAYER_API_URL', 'https://www.youtube.com/iframe_api'),
+  }
+}
+
+/** Settings of this build. */
+export const settings: Settings = readSettings(import.meta.env as unknown as Env)

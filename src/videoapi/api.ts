@@ -1,0 +1,33 @@
+// One operation per request kind. Each resolves with the parsed answer on success and with
+// null when the request settled without one (network error, error status, no JSON body).
+import type {
+  JsonRecord,
+  ListAnswer,
+  SearchAnswer,
+  VideoListAnswer,
+} from './resources'
+
+/** A Highly Rated date bound: a day (local midnight), the empty text, or nothing. */
+export type DateBound = Date | '' | undefined
+export interface DateRange {
+  start: DateBound
+  end: DateBound
+}
+
+export interface VideoApi {
+  homeSearch(pageToken?: string): Promise<SearchAnswer | null>
+  mostPopularSearch(pageToken?: string): Promise<SearchAnswer | null>
+  trendingSearch(pageToken?: string): Promise<SearchAnswer | null>
+  highlyRatedSearch(pageToken?: string, dates?: DateRange): Promise<SearchAnswer | null>
+  categorySearch(videoCategoryId: string, pageToken?: string): Promise<SearchAnswer | null>
+  commentFeedSearch(pageToken?: string): Promise<SearchAnswer | null>
+  channelSearch(): Promise<SearchAnswer | null>
+  videoLookup(id: string | undefined): Promise<VideoListAnswer | null>
+  categoryVideoLookup(id: string | undefined): Promise<VideoListAnswer | null>
+  categoryList(): Promise<ListAnswer<JsonRecord> | null>
+  channelPlaylists(channelId: string | undefined): Promise<ListAnswer<JsonRecord> | null>
+  playlistItems(playlistId: string | undefined): Promise<ListAnswer<JsonRecord> | null>
+  commentThreads(videoId: string | undefined): Promise<ListAnswer<JsonRecord> | null>
+  replies(parentId: string | undefined): Promise<ListAnswer<JsonRecord> | null>
+  channelDetails(id: string | undefined): Promise<ListAnswer<JsonRecord> | null>
+}

@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+
+export default defineConfig({
+  plugins: [vue()],
+  test: {
+    include: ['src/**/*.test.ts', 'local-services/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // Time-zone cases run in a zone east of UTC: see vitest.tz.config.ts.
+    exclude: ['**/*.tz.test.ts', 'node_modules/**'],
+    environment: 'node',
+    restoreMocks: true,
+  },
+})
