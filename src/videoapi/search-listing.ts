@@ -44,10 +44,11 @@ export function createSearchListing<R>(options: SearchListingOptions<R>): Search
     const mine = ++generation
     const current = () => mine === generation
     const answer = await options.search(options.paging.pageToken)
-    if (!current()) return { search: answer ? 'empty' : 'failed', records: 0, replaced: true }
+    const results = itemsOf(answer)
+    const search = !answer ? 'failed' : results.length > 0 ? 'items' : 'empty'
+    if (!current()) return { search, records: 0, replaced: true }
     if (!answer) return { search: 'failed', records: 0, replaced: false }
 
-    const results = itemsOf(answer)
     options.onSearchAnswer?.(answer, results.length > 0)
     if (results.length === 0) return { search: 'empty', records: 0, replaced: false }
 

@@ -1,0 +1,214 @@
+import { describe, expect, it, vi } from 'vitest'
+import { isReactive } from 'vue'
+import { fakeClock, fakeCloud, flush, type FakeClock, type FakeCloud } from '../testing/fakes'
+import { builtInQueries, createSearchService } from './search-state'
+
+const settings = {
+  queryKey: 'DEFAULT-KEY',
+  attributesBucket: 'bucket',
+  attributesObjectKey: 'app/attributes.json',
+}
+
+function setup(randoms: number[] = []) {
+  const clock: FakeClock = fakeClock(randoms)
+  const cloud: FakeCloud = fakeCloud()
+  const search = createSearchService({ platform: { clock, cloud }, settings })
+  return { search, clock, cloud, state: search.state }
+}
+
+describe('search state at start', () => {
+  it('holds the configured key, the 30 built-in queries and no query', () => {
+    const { state } = setup()
+    expect(isReactive(state)).toBe(true)
+    expect(state.queryKey).toBe('DEFAULT-KEY')
+    expect(state.query).toBeUndefined()
+    expect(state.queryArray).toEqual(builtInQueries)
+    expect(builtInQueries).toHaveLength(30)
+    expect([builtInQueries[0], builtInQueries[5], builtInQueries[22], builtInQueries[29]]).toEqual([
+      'new ethiopian music',
+      'Habesha music',
+      'habesha music',
+      'habesha skit',
+    ])
+  })
+})
+
+describe('getQuery', () => {
+  it.each([
+    [0, 'new ethiopian music'],
+    [0.999999, 'habesha skit'],
+    [1 / 30, 'amharic music video'],
+    [1 / 30 - 1e-9, 'new ethiopian music'],
+    [0.5, 'ethiopian orthodox mezmur'],
+  ])('with random %s picks %s and logs it', (r, picked) => {
+    const { search, state, clock } = setup([r])
+    search.getQuery()
+    expect(state.query).toBe(picked)
+    expect(clock.lines).toEqual([picked])
+  })
+
+  it('always yields the one entry of a one-entry list', () => {
+    const { search, state } = setup([0, 0.5, 0.999])
+    state.queryArray = ['only']
+    const picks = [0, 1, 2].map(() => (search.getQuery(), state.query))
+    expect(picks).toEqual(['only', 'only', 'only'])
+  })
+
+  it('makes the query absent when the list is empty, and says so in the log', () => {
+    const { search, state, clock } = setup([0.3])
+    state.query = 'before'
+    state.queryArray = []
+    search.getQuery()
+    expect(state.query).toBeUndefined()
+    expect(clock.lines).toEqual(['no query to pick: the query list is empty'])
+  })
+})
+
+describe('loadAttributes', () => {
+  it('reads the document from the attributes bucket, takes its queries and key, then ends', async () => {
+    const { search, state, cloud } = setup()
+    const done = vi.fn(() => expect(state.queryKey).toBe('NEW-KEY'))
+    search.loadAttributes(done)
+    expect(cloud.reads.map(({ bucket, key }) => ({ bucket, key }))).toEqual([
+      { bucket: 'bucket', key: 'app/attributes.json' },
+    ])
+    expect(done).not.toHaveBeenCalled()
+    cloud.reads[0].answer.resolve(
+      JSON.stringify({ matamshi: ['ቴዲ አፍሮ', 'habesha 🎶'], ufunguo: 'NEW-KEY', other: 1 }),
+    )
+    await flush()
+    expect(state.queryArray).toEqual(['ቴዲ አፍሮ', 'habesha 🎶'])
+    expect(state.queryKey).toBe('NEW-KEY')
+    expect(done).toHaveBeenCalledTimes(1)
+  })
+
+  it('logs a failed request with its stack trace, keeps the values and still ends once', async () => {
+    const { search, state, cloud, clock } = setup()
+    const done = vi.fn()
+    search.loadAttributes(done)
+    const error = new Error('AccessDenied')
+    cloud.reads[0].answer.reject(error)
+    await flush()
+    expect(clock.lines).toEqual(['attributes load failed: Error: AccessDenied', error.stack])
+    expect(state.queryArray).toEqual(builtInQueries)
+    expect(state.queryKey).toBe('DEFAULT-KEY')
+    expect(done).toHaveBeenCalledTimes(1)
+  })
+
+  it('logs a body that is not JSON without quoting it, keeps the values and ends once', async () => {
+    const { search, state, cloud, clock } = setup()
+    const done = vi.fn()
+    search.loadAttributes(done)
+    cloud.reads[0].answer.resolve('{"ufunguo": "SECRET-KEY", matamshi: [')
+    await flush()
+    expect(clock.lines[0]).toBe(
+      'attributes load failed: SyntaxError: the attributes document is not valid JSON',
+    )
+    expect(clock.lines[1]).toContain('SyntaxError')
+    expect(clock.lines.join('\n')).not.toContain('SECRET-KEY')
+    expect(state.queryKey).toBe('DEFAULT-KEY')
+    expect(state.queryArray).toEqual(builtInQueries)
+    expect(done).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    [
+      'matamshi is a text',
+      { matamshi: 'habesha', ufunguo: 'K2' },
+      builtInQueries,
+      'K2',
+      'matamshi',
+    ],
+    [
+      'matamshi holds a number',
+      { matamshi: ['a', 3], ufunguo: 'K2' },
+      builtInQueries,
+      'K2',
+      'matamshi',
+    ],
+    ['matamshi is missing', { ufunguo: 'K2' }, builtInQueries, 'K2', 'matamshi'],
+    ['ufunguo is a number', { matamshi: ['a'], ufunguo: 42 }, ['a'], 'DEFAULT-KEY', 'ufunguo'],
+    ['ufunguo is empty', { matamshi: ['a'], ufunguo: '' }, ['a'], 'DEFAULT-KEY', 'ufunguo'],
+    ['ufunguo is missing', { matamshi: ['a'] }, ['a'], 'DEFAULT-KEY', 'ufunguo'],
+  ])('keeps the field whose value is wrong when %s', async (_, doc, queries, key, field) => {
+    const { search, state, cloud, clock } = setup()
+    const done = vi.fn()
+    search.loadAttributes(done)
+    cloud.reads[0].answer.resolve(JSON.stringify(doc))
+    await flush()
+    expect(state.queryArray).toEqual(queries)
+    expect(state.queryKey).toBe(key)
+    expect(clock.lines).toHaveLength(1)
+    expect(clock.lines[0]).toContain(field)
+    expect(done).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([['[1, 2]'], ['"text"'], ['null']])(
+    'keeps both values when the document %s is not an object',
+    async (text) => {
+      const { search, state, cloud, clock } = setup()
+      const done = vi.fn()
+      search.loadAttributes(done)
+      cloud.reads[0].answer.resolve(text)
+      await flush()
+      expect([state.queryKey, state.queryArray]).toEqual(['DEFAULT-KEY', builtInQueries])
+      expect(clock.lines).toHaveLength(1)
+      expect(done).toHaveBeenCalledTimes(1)
+    },
+  )
+
+  it('takes an empty query list, after which the pick leaves the query absent', async () => {
+    const { search, state, cloud } = setup([0.4])
+    search.loadAttributes(() => search.getQuery())
+    cloud.reads[0].answer.resolve(JSON.stringify({ matamshi: [], ufunguo: 'K2' }))
+    await flush()
+    expect(state.queryArray).toEqual([])
+    expect(state.query).toBeUndefined()
+  })
+
+  it('picks the one entry of a one-entry list', async () => {
+    const { search, state, cloud } = setup([0.9])
+    search.loadAttributes(() => search.getQuery())
+    cloud.reads[0].answer.resolve(JSON.stringify({ matamshi: ['solo'], ufunguo: 'K2' }))
+    await flush()
+    expect(state.query).toBe('solo')
+  })
+
+  it('lets each of two overlapping loads apply its own answer and end; the last answer decides', async () => {
+    const { search, state, cloud } = setup()
+    const ends: string[] = []
+    search.loadAttributes(() => ends.push(`first:${state.queryKey}`))
+    search.loadAttributes(() => ends.push(`second:${state.queryKey}`))
+    cloud.reads[1].answer.resolve(JSON.stringify({ matamshi: ['two'], ufunguo: 'K-TWO' }))
+    await flush()
+    cloud.reads[0].answer.resolve(JSON.stringify({ matamshi: ['one'], ufunguo: 'K-ONE' }))
+    await flush()
+    expect(ends).toEqual(['second:K-TWO', 'first:K-ONE'])
+    expect([state.queryKey, state.queryArray]).toEqual(['K-ONE', ['one']])
+  })
+
+  it('runs an end action that throws only once and logs its fault', async () => {
+    const { search, cloud, clock } = setup()
+    const done = vi.fn(() => {
+      throw new Error('screen fault')
+    })
+    search.loadAttributes(done)
+    cloud.reads[0].answer.resolve(JSON.stringify({ matamshi: ['a'], ufunguo: 'K' }))
+    await flush()
+    expect(done).toHaveBeenCalledTimes(1)
+    expect(clock.lines[0]).toBe('attributes load: the end action failed: Error: screen fault')
+  })
+
+  it('ends once when the storage client throws before answering', async () => {
+    const { search, state, cloud, clock } = setup()
+    cloud.getObjectText = () => {
+      throw new Error('no client')
+    }
+    const done = vi.fn()
+    search.loadAttributes(done)
+    await flush()
+    expect(done).toHaveBeenCalledTimes(1)
+    expect(clock.lines[0]).toBe('attributes load failed: Error: no client')
+    expect(state.queryKey).toBe('DEFAULT-KEY')
+  })
+})

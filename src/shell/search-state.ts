@@ -1,0 +1,126 @@
+// The app-wide search state: the API key, the query list and the current query, with the
+// random pick (`getQuery`) and the attributes load that may replace the key and the list.
+import { reactive } from 'vue'
+import type { Platform } from '../platform/types'
+import type { SearchService, SearchState } from './context'
+import type { Settings } from './settings'
+
+/** The queries the app starts with, until an attributes document replaces them. */
+export const builtInQueries: readonly string[] = Object.freeze([
+  'new ethiopian music',
+  'amharic music video',
+  'ethiopian oldies',
+  'ethiopian mezmur',
+  'ethiopian music',
+  'Habesha music',
+  'ethiopian gospel',
+  'belmaro',
+  'ethiopian hiphop',
+  'ethiopian reggae',
+  'ethiopian movie',
+  'ethiopian new music',
+  'ethiopian drama',
+  'ethiopian music 2020',
+  'ethiopian music 2021',
+  'ethiopian orthodox mezmur',
+  'ethiopian news',
+  'ethiopian news today',
+  'habesha news',
+  'habesha tiktok',
+  'habesha',
+  'habesha memes',
+  // differs from entry 6 only by its capital; both are kept
+  'habesha music',
+  'habesha gold digger prank',
+  'habesha prank',
+  'habesha news today',
+  'habesha food cooking',
+  'habesha wedding',
+  'habesha comedy',
+  'habesha skit',
+])
+
+export interface SearchServiceOptions {
+  platform: Pick<Platform, 'clock' | 'cloud'>
+  settings: Pick<Settings, 'queryKey' | 'attributesBucket' | 'attributesObjectKey'>
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+
+const isTextList = (v: unknown): v is string[] =>
+  Array.isArray(v) && v.every((entry) => typeof entry === 'string')
+
+/** Text of any thrown value; never throws itself. */
+function describe(error: unknown): string {
+  try {
+    return String(error)
+  } catch {
+    return Object.prototype.toString.call(error)
+  }
+}
+
+export function createSearchService({ platform, settings }: SearchServiceOptions): SearchService {
+  const { clock, cloud } = platform
+  const state = reactive<SearchState>({
+    queryKey: settings.queryKey,
+    queryArray: [...builtInQueries],
+    query: undefined,
+  })
+
+  function getQuery(): void {
+    const list = state.queryArray
+    const query: string | undefined = list[Math.floor(clock.random() * list.length)]
+    state.query = query
+    clock.log(query ?? 'no query to pick: the query list is empty')
+  }
+
+  function parseDocument(text: string): unknown {
+    try {
+      return JSON.parse(text)
+    } catch {
+      // The parser's own message quotes the document, which holds the API key.
+      throw new SyntaxError('the attributes document is not valid JSON')
+    }
+  }
+
+  /** Takes each field that has the right type; a field that has not keeps its value. */
+  function apply(doc: unknown): void {
+    if (!isRecord(doc)) {
+      clock.log('attributes document is not a JSON object: queries and key kept')
+      return
+    }
+    if (isTextList(doc.matamshi)) state.queryArray = [...doc.matamshi]
+    else clock.log('attributes document: matamshi is not a list of texts, queries kept')
+    if (typeof doc.ufunguo === 'string' && doc.ufunguo !== '') state.queryKey = doc.ufunguo
+    else clock.log('attributes document: ufunguo is not a non-empty text, key kept')
+  }
+
+  function logError(heading: string, error: unknown): void {
+    clock.log(`${heading}: ${describe(error)}`)
+    const stack = error instanceof Error ? error.stack : undefined
+    clock.log(stack ?? '(no stack trace)')
+  }
+
+  function loadAttributes(done: () => void): void {
+    let read: Promise<string>
+    try {
+      read = cloud.getObjectText(settings.attributesBucket, settings.attributesObjectKey)
+    } catch (error) {
+      read = Promise.reject(error)
+    }
+    read
+      .then((text) => apply(parseDocument(text)))
+      .catch((error: unknown) => logError('attributes load failed', error))
+      .then(() => {
+        // runs once whatever happened above; a fault in `done` itself is logged, not retried
+        try {
+          done()
+        } catch (error) {
+          logError('attributes load: the end action failed', error)
+        }
+      })
+  }
+
+  return { state, getQuery, loadAttributes }
+}

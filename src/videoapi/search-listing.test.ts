@@ -1,0 +1,151 @@
+import { describe, expect, it } from 'vitest'
+import { deferred, flush, type Deferred } from '../testing/fakes'
+import type { ListAnswer, SearchAnswer, SearchResult, VideoResource } from './resources'
+import { createSearchListing, type FetchOutcome, type Paging } from './search-listing'
+
+const result = (videoId: string, channelId = `ch-${videoId}`): SearchResult => ({
+  id: { kind: 'youtube#video', videoId },
+  snippet: { channelId },
+})
+const page = (
+  items: SearchResult[],
+  tokens: { next?: string; prev?: string } = {},
+): SearchAnswer => ({
+  items,
+  ...(tokens.next ? { nextPageToken: tokens.next } : {}),
+  ...(tokens.prev ? { prevPageToken: tokens.prev } : {}),
+})
+const videos = (...ids: string[]): ListAnswer<VideoResource> => ({
+  items: ids.map((id) => ({ id })),
+})
+
+/** A listing whose search and follow-ups are answered by the test. */
+function setup(paging: Paging = {}) {
+  const searches: { pageToken: string | undefined; answer: Deferred<SearchAnswer | null> }[] = []
+  const followUps = new Map<string, Deferred<ListAnswer<VideoResource> | null>[]>()
+  const channelIds: string[] = []
+  const records: string[] = []
+  const listing = createSearchListing<VideoResource>({
+    paging,
+    channelIds,
+    search(pageToken) {
+      const answer = deferred<SearchAnswer | null>()
+      searches.push({ pageToken, answer })
+      return answer.promise
+    },
+    followUp(r) {
+      const answer = deferred<ListAnswer<VideoResource> | null>()
+      const id = r.id?.videoId ?? ''
+      followUps.set(id, [...(followUps.get(id) ?? []), answer])
+      return answer.promise
+    },
+    onRecord: (record) => void records.push(record.id ?? ''),
+  })
+  /** Settles the oldest open follow-up for a video id. */
+  const answerFollowUp = (id: string, reply: ListAnswer<VideoResource> | null) =>
+    followUps.get(id)!.shift()!.resolve(reply)
+  return { listing, paging, searches, followUps, channelIds, records, answerFollowUp }
+}
+
+describe('search listing', () => {
+  it('sends every follow-up at once and grows the list in answer order', async () => {
+    const s = setup({ pageToken: 'P2' })
+    const done = s.listing.fetch()
+    expect(s.searches.map((x) => x.pageToken)).toEqual(['P2'])
+    s.searches[0].answer.resolve(page([result('a'), result('b')], { next: 'P3', prev: 'P1' }))
+    await flush()
+    expect([...s.followUps.keys()]).toEqual(['a', 'b'])
+    expect(s.channelIds).toEqual(['ch-a', 'ch-b'])
+    expect(s.paging).toEqual({ pageToken: 'P2', pageTokenNext: 'P3', pageTokenPrev: 'P1' })
+
+    s.answerFollowUp('b', videos('b'))
+    await flush()
+    s.answerFollowUp('a', videos('a'))
+    expect(await done).toEqual<FetchOutcome>({ search: 'items', records: 2, replaced: false })
+    expect(s.records).toEqual(['b', 'a'])
+  })
+
+  it('leaves the tokens alone and queues no channel when the answer has no items', async () => {
+    const s = setup({ pageToken: 'P2', pageTokenNext: 'P3', pageTokenPrev: 'P1' })
+    const done = s.listing.fetch()
+    s.searches[0].answer.resolve({ items: [], nextPageToken: 'X', prevPageToken: 'Y' })
+    expect(await done).toEqual<FetchOutcome>({ search: 'empty', records: 0, replaced: false })
+    expect(s.paging).toEqual({ pageToken: 'P2', pageTokenNext: 'P3', pageTokenPrev: 'P1' })
+    expect(s.channelIds).toEqual([])
+    expect(s.followUps.size).toBe(0)
+  })
+
+  it('makes the next token absent on the last page', async () => {
+    const s = setup({ pageToken: 'P3', pageTokenNext: 'P3', pageTokenPrev: 'P1' })
+    const done = s.listing.fetch()
+    s.searches[0].answer.resolve(page([result('a')], { prev: 'P2' }))
+    await flush()
+    s.answerFollowUp('a', videos('a'))
+    await done
+    expect(s.paging.pageTokenNext).toBeUndefined()
+    expect(s.paging.pageTokenPrev).toBe('P2')
+  })
+
+  it('makes the list one shorter for a vanished video while its channel stays queued', async () => {
+    const s = setup()
+    const done = s.listing.fetch()
+    s.searches[0].answer.resolve(page([result('a'), result('gone'), result('c')]))
+    await flush()
+    s.answerFollowUp('a', videos('a'))
+    s.answerFollowUp('gone', { items: [] })
+    s.answerFollowUp('c', videos('c'))
+    expect(await done).toEqual<FetchOutcome>({ search: 'items', records: 2, replaced: false })
+    expect(s.records).toEqual(['a', 'c'])
+    expect(s.channelIds).toEqual(['ch-a', 'ch-gone', 'ch-c'])
+  })
+
+  it('ignores a failed follow-up and reports a failed search as failed', async () => {
+    const s = setup({ pageTokenNext: 'P2' })
+    const first = s.listing.fetch()
+    s.searches[0].answer.resolve(null)
+    expect(await first).toEqual<FetchOutcome>({ search: 'failed', records: 0, replaced: false })
+    expect(s.paging).toEqual({ pageTokenNext: 'P2' })
+
+    const second = s.listing.fetch()
+    s.searches[1].answer.resolve(page([result('a'), result('b')]))
+    await flush()
+    s.answerFollowUp('a', null)
+    s.answerFollowUp('b', videos('b'))
+    expect(await second).toEqual<FetchOutcome>({ search: 'items', records: 1, replaced: false })
+    expect(s.records).toEqual(['b'])
+  })
+
+  it('drops a late search answer of a replaced fetch', async () => {
+    const s = setup()
+    const first = s.listing.fetch()
+    const second = s.listing.fetch()
+    s.searches[1].answer.resolve(page([result('new')], { next: 'N2' }))
+    await flush()
+    s.searches[0].answer.resolve(page([result('old')], { next: 'N1' }))
+    expect(await first).toEqual<FetchOutcome>({ search: 'items', records: 0, replaced: true })
+    expect(s.channelIds).toEqual(['ch-new'])
+    expect(s.paging.pageTokenNext).toBe('N2')
+    expect([...s.followUps.keys()]).toEqual(['new'])
+    s.answerFollowUp('new', videos('new'))
+    expect(await second).toEqual<FetchOutcome>({ search: 'items', records: 1, replaced: false })
+    expect(s.records).toEqual(['new'])
+  })
+
+  it('drops late follow-up answers of a replaced fetch', async () => {
+    const s = setup()
+    const first = s.listing.fetch()
+    s.searches[0].answer.resolve(page([result('a'), result('b')]))
+    await flush()
+    s.answerFollowUp('a', videos('a'))
+    await flush()
+
+    const second = s.listing.fetch()
+    s.answerFollowUp('b', videos('b'))
+    expect(await first).toEqual<FetchOutcome>({ search: 'items', records: 1, replaced: true })
+    s.searches[1].answer.resolve(page([result('c')]))
+    await flush()
+    s.answerFollowUp('c', videos('c'))
+    await second
+    expect(s.records).toEqual(['a', 'c'])
+  })
+})
