@@ -13,13 +13,35 @@ function playerScript(url: string): Plugin {
   }
 }
 
+// The AWS SDK is its own chunk (loaded on first use); the start page preloads it so the
+// attributes load does not wait for it.
+function preloadAwsSdk(): Plugin {
+  return {
+    name: 'kestrova-preload-aws-sdk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter(
+          (c) => c.type === 'chunk' && c.isDynamicEntry && c.moduleIds.some((id) => id.includes('@aws-sdk/client-s3')),
+        )
+        return chunks.map((c) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `./${c.fileName}` },
+          injectTo: 'head' as const,
+        }))
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   // Variables already in the environment win over the .env files, as in import.meta.env.
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) }
   const settings = readSettings(env)
   return {
     base: './',
-    plugins: [vue(), playerScript(settings.playerApiUrl)],
+    plugins: [vue(), playerScript(settings.playerApiUrl), preloadAwsSdk()],
     build: {
       target: 'es2022',
       rolldownOptions: {

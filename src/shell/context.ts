@@ -37,6 +37,8 @@ export interface ShellState {
   menuCount: number
   playOnYoutube: PlayOnYoutube
   lastState: ScreenName | undefined
+  /** Bumped at every app resume; the page frame reads it, so the screen shown is drawn again. */
+  redraws?: number
 }
 
 export type Notification = 'stopPlayBack' | 'videoEnded'

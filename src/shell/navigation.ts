@@ -3,7 +3,7 @@
 // by the navigation, because history state does not survive the page stack reliably.
 import type { Router } from 'vue-router'
 import type { Navigator } from './context'
-import { paramsOf, screens } from './routes'
+import { screens } from './routes'
 
 export type Navigation = Navigator
 
@@ -22,8 +22,7 @@ export function createNavigation(router: Router): Navigation {
       const screen = screens.find((s) => s.name === name)
       if (!screen) return void router.push('/app/home')
       // A screen with address parameters opens again without them (empty segments).
-      const params = Object.fromEntries(paramsOf(screen.pattern).map((p) => [p, '']))
-      void router.push({ name, params })
+      void router.push('/app' + screen.pattern.replace(/:\w+/g, ''))
     },
     openWithObjects(name, objects) {
       const id = ++next
