@@ -1,0 +1,247 @@
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { cognitoReply, s3Failure, s3Reply } from './aws'
+import { controlReply, latencyFor, takeRule } from './control'
+import { allowCors, answerPreflight } from './cors'
+import { keyFingerprint } from './fingerprint'
+import { BodyTooLarge, jsonReply, readBody, type Reply, sleep, textReply, writeReply } from './http'
+import { isPicturePath, pictureFor } from './pictures'
+import { playerReply } from './player'
+import {
+  createState,
+  type LoggedRequest,
+  remember,
+  type Rule,
+  type ServiceState,
+  type StateOptions,
+} from './state'
+import { youtubeAnswer, youtubeError } from './youtube'
+
+// One HTTP server for every local stand-in: the YouTube Data API, Cognito Identity, S3, the
+// player, generated pictures and the control interface for tests.
+
+export interface LocalServicesOptions extends StateOptions {
+  /** 0 picks any free port. */
+  port: number
+  /** A loopback address only; 127.0.0.1 when absent. */
+  host?: string
+}
+
+export interface LocalServices {
+  url: string
+  port: number
+  close(): Promise<void>
+}
+
+const LOOPBACK = /^(127(\.\d{1,3}){3}|localhost|::1)$/
+const LOOPBACK_HOST_HEADER = /^(127(\.\d{1,3}){3}|localhost|\[::1\])(:\d{1,5})?$/
+const API_CACHE = { 'Cache-Control': 'private, max-age=0, must-revalidate, no-transform' }
+
+type Service = 'youtube' | 'cognito' | 's3' | 'other'
+
+function serviceOf(method: string, path: string, headers: IncomingHttpHeaders): Service {
+  if (path.startsWith('/youtube/')) return 'youtube'
+  if (method === 'POST' && path === '/' && headers['x-amz-target']) return 'cognito'
+  if (isPicturePath(path) || playerPath(path) || path === '/' || path === '/favicon.ico')
+    return 'other'
+  return 's3'
+}
+
+const playerPath = (path: string) =>
+  path === '/iframe_api' ||
+  path === '/watch' ||
+  path === '/store/apps/details' ||
+  path.startsWith('/embed/') ||
+  path.startsWith('/embed-data/')
+
+/** What a rule answers instead of the service: its body, or the service's error for its status. */
+function ruleReply(rule: Rule, service: Service): Reply {
+  const status = rule.status ?? 200
+  if (rule.body !== undefined) {
+    // A text goes out as it is (so a test can send a broken answer); anything else as JSON.
+    const asText = typeof rule.body === 'string'
+    const text = asText ? (rule.body as string) : JSON.stringify(rule.body)
+    const type =
+      service === 'cognito'
+        ? 'application/x-amz-json-1.1'
+        : service === 's3' && asText
+          ? 'application/xml'
+          : 'application/json; charset=UTF-8'
+    return textReply(status, text, type)
+  }
+  if (status < 400) return textReply(status, '', 'text/plain')
+  if (service === 'youtube') return jsonReply(status, youtubeError(status).body)
+  if (service === 's3') return s3Failure(status)
+  if (service === 'cognito') {
+    const type =
+      status === 429
+        ? 'TooManyRequestsException'
+        : status >= 500
+          ? 'InternalErrorException'
+          : status === 403
+            ? 'NotAuthorizedException'
+            : 'InvalidParameterException'
+    return textReply(
+      status,
+      JSON.stringify({ __type: type, message: `Failure (${status})` }),
+      'application/x-amz-json-1.1',
+      { 'x-amzn-ErrorType': `${type}:` },
+    )
+  }
+  return textReply(status, `status ${status}`, 'text/plain; charset=utf-8')
+}
+
+function logEntry(method: string, url: URL, headers: IncomingHttpHeaders): LoggedRequest {
+  const query = Object.fromEntries(url.searchParams)
+  if (query.key !== undefined) query.key = keyFingerprint(query.key)
+  const rawQuery = url.search
+    .slice(1)
+    .replace(/(^|&)key=([^&]*)/g, (_, lead: string, value: string) => {
+      let key = value
+      try {
+        key = decodeURIComponent(value.replace(/\+/g, ' '))
+      } catch {
+        // keep the text as it came
+      }
+      return `${lead}key=${encodeURIComponent(keyFingerprint(key))}`
+    })
+  const target = headers['x-amz-target']
+  return {
+    method,
+    path: url.pathname,
+    query,
+    rawQuery,
+    ...(typeof target === 'string' ? { headers: { 'x-amz-target': target } } : {}),
+    at: new Date().toISOString(),
+  }
+}
+
+function route(
+  method: string,
+  url: URL,
+  headers: IncomingHttpHeaders,
+  body: string,
+  state: ServiceState,
+  base: string,
+): Reply {
+  const path = url.pathname
+  const query = url.searchParams
+  const now = Date.now()
+  const service = serviceOf(method, path, headers)
+  if (service === 'youtube') {
+    const resource = path.startsWith('/youtube/v3/') ? path.slice('/youtube/v3/'.length) : ''
+    const answer =
+      method === 'GET' || method === 'HEAD'
+        ? youtubeAnswer(resource, query, {
+            base,
+            vanished: state.vanished,
+            quota: state.quota,
+            now,
+          })
+        : youtubeError(404, 'Method not found.', 'notFound')
+    return jsonReply(answer.status, answer.body, API_CACHE)
+  }
+  if (service === 'cognito') return cognitoReply(String(headers['x-amz-target']), body, state, now)
+  if (method === 'POST' && path === '/') return cognitoReply('', body, state, now)
+  if (service === 's3') return s3Reply(method, path, headers, state, now)
+  if (isPicturePath(path)) {
+    const picture = pictureFor(path, query)
+    return picture === undefined
+      ? textReply(404, 'no such picture', 'text/plain; charset=utf-8')
+      : textReply(200, picture, 'image/svg+xml', { 'Cache-Control': 'public, max-age=86400' })
+  }
+  const player = playerReply(path, query, state, base)
+  if (player) return player
+  if (path === '/favicon.ico') return textReply(204, '', 'image/x-icon')
+  return jsonReply(200, {
+    name: 'Kestrova local services',
+    routes: [
+      '/youtube/v3/<resource>',
+      'POST / (Cognito Identity)',
+      'GET /<bucket>/<key> (S3)',
+      '/iframe_api',
+      '/embed/<videoId>',
+      '/vi/<videoId>/<size>.jpg',
+      '/__control/...',
+    ],
+  })
+}
+
+async function handle(
+  req: IncomingMessage,
+  res: ServerResponse,
+  state: ServiceState,
+  ownUrl: () => string,
+): Promise<void> {
+  allowCors(res)
+  const method = req.method ?? 'GET'
+  const url = new URL(req.url ?? '/', 'http://local')
+  const path = url.pathname
+  const control = path.startsWith('/__control/')
+  const picture = isPicturePath(path)
+  if (!control && !picture) remember(state.log, logEntry(method, url, req.headers))
+  if (method === 'OPTIONS') return answerPreflight(req, res)
+
+  let body = ''
+  if (method !== 'GET' && method !== 'HEAD') {
+    try {
+      body = await readBody(req)
+    } catch (error) {
+      if (!(error instanceof BodyTooLarge)) throw error
+      res.setHeader('Connection', 'close')
+      return writeReply(res, textReply(413, 'request body too large', 'text/plain'))
+    }
+  }
+  if (control)
+    return writeReply(res, controlReply(method, path.slice('/__control/'.length), body, state))
+
+  const delay = latencyFor(state, path)
+  if (delay > 0) await sleep(delay)
+  const rule = takeRule(state, path, url.searchParams)
+  if (rule?.delayMs) await sleep(rule.delayMs)
+  if (res.destroyed) return
+  const service = serviceOf(method, path, req.headers)
+  if (rule && (rule.status !== undefined || rule.body !== undefined))
+    return writeReply(res, ruleReply(rule, service), method === 'HEAD')
+
+  const host = req.headers.host
+  const base = host && LOOPBACK_HOST_HEADER.test(host) ? `http://${host}` : ownUrl()
+  writeReply(res, route(method, url, req.headers, body, state, base), method === 'HEAD')
+}
+
+export async function startLocalServices(opts: LocalServicesOptions): Promise<LocalServices> {
+  const host = opts.host ?? '127.0.0.1'
+  if (!LOOPBACK.test(host))
+    throw new Error(`local services listen on a loopback address only, not ${host}`)
+  const state = createState(opts)
+  let url = ''
+  const server = createServer((req, res) => {
+    handle(req, res, state, () => url).catch((error: unknown) => {
+      if (res.headersSent) return res.destroy()
+      writeReply(res, jsonReply(500, { error: String(error) }))
+    })
+  })
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(opts.port, host, () => {
+      server.off('error', reject)
+      resolve()
+    })
+  })
+  const port = (server.address() as AddressInfo).port
+  url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+  return {
+    url,
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()))
+        server.closeAllConnections()
+      }),
+  }
+}
