@@ -45,4 +45,5 @@ export function readSettings(env: Env): Settings {
 }
 
 /** Settings of this build. */
-export const settings: Settings = readSettings(import.meta.env as unknown as Env)
+// import.meta.env is absent when Node loads this file for vite.config.ts.
+export const settings: Settings = readSettings((import.meta.env as Env | undefined) ?? {})

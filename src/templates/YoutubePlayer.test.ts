@@ -1,0 +1,128 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import YoutubePlayer from './YoutubePlayer.vue'
+import { appContextKey } from '../shell/context'
+import { flush } from '../testing/fakes'
+import { testContext, type TestContext } from '../watch/test-context'
+
+// Stands in for the service's player: replaces its host with a frame, as the real one does.
+class FakePlayer {
+  static made: FakePlayer[] = []
+  calls: string[] = []
+  frame = document.createElement('iframe')
+  constructor(
+    host: HTMLElement,
+    readonly options: YT.PlayerOptions,
+  ) {
+    this.frame.srcdoc = '' // keeps the test page from loading a document into it
+    host.replaceWith(this.frame)
+    FakePlayer.made.push(this)
+  }
+  fire(event: 'onReady' | 'onStateChange' | 'onError', data?: number) {
+    const handler = this.options.events?.[event] as ((e: { data?: number }) => void) | undefined
+    handler?.({ data })
+  }
+  pauseVideo = () => void this.calls.push('pause')
+  destroy = () => void this.calls.push('destroy')
+}
+
+type TestWindow = Window & { YT?: unknown }
+
+let ctx: TestContext
+beforeEach(() => {
+  FakePlayer.made = []
+  ;(window as TestWindow).YT = { Player: FakePlayer }
+  ctx = testContext()
+})
+afterEach(() => {
+  delete (window as TestWindow).YT
+  document.body.innerHTML = ''
+})
+
+async function mountPlayer(props: { videoId?: string; playlistId?: string; autoplay?: boolean }) {
+  const wrapper = mount(YoutubePlayer, {
+    props,
+    attachTo: document.body,
+    global: { provide: { [appContextKey as symbol]: ctx } },
+  })
+  await flush()
+  return { wrapper, player: FakePlayer.made[FakePlayer.made.length - 1] }
+}
+
+describe('YoutubePlayer', () => {
+  it('plays a video with the interface parameters, in a marked frame', async () => {
+    const { player } = await mountPlayer({ videoId: 'v1' })
+    expect(player.options.videoId).toBe('v1')
+    expect(player.options.playerVars).toEqual({
+      enablejsapi: 1,
+      origin: window.location.origin,
+      playsinline: 1,
+      autoplay: 1,
+      rel: 0,
+    })
+    const frame = document.querySelector('iframe')
+    expect(frame?.hasAttribute('data-player-frame')).toBe(true)
+    expect(frame?.getAttribute('referrerpolicy')).toBe('strict-origin-when-cross-origin')
+    expect(frame?.getAttribute('allow')).toBe('autoplay; encrypted-media; picture-in-picture')
+    expect(frame?.getAttribute('title')).toBe('Video player')
+  })
+
+  it('plays a playlist by its id', async () => {
+    const { player } = await mountPlayer({ playlistId: 'PL1' })
+    expect(player.options.videoId).toBeUndefined()
+    expect(player.options.playerVars).toMatchObject({ listType: 'playlist', list: 'PL1' })
+  })
+
+  it('creates no player without a video or playlist', async () => {
+    await mountPlayer({})
+    expect(FakePlayer.made).toEqual([])
+  })
+
+  it.each([
+    ['a video', { videoId: 'v1' }, 'https://watch.test/watch?v=v1'],
+    ['a playlist', { playlistId: 'PL1' }, 'https://watch.test/playlist?list=PL1'],
+  ])('hands an error with %s to the shell fallback once', async (_, props, url) => {
+    ctx.shell.state.lastState = 'app.home'
+    const { player } = await mountPlayer(props)
+    player.fire('onError', 150)
+    player.fire('onError', 150)
+    expect(ctx.platform.browser.opened.map((o) => o.url)).toEqual([url])
+    expect(ctx.opened).toEqual(['app.home'])
+  })
+
+  it('pauses on stopPlayBack once ready', async () => {
+    const { player } = await mountPlayer({ videoId: 'v1' })
+    player.fire('onReady')
+    ctx.shell.broadCastStopVideo()
+    expect(player.calls).toEqual(['pause'])
+  })
+
+  it('pauses the autoplay that follows a stopPlayBack sent before the player was ready', async () => {
+    const { player } = await mountPlayer({ videoId: 'v1' })
+    ctx.shell.broadCastStopVideo()
+    player.fire('onReady')
+    player.fire('onStateChange', 1)
+    player.fire('onStateChange', 1)
+    expect(player.calls).toEqual(['pause', 'pause'])
+  })
+
+  it('stops listening and destroys the player when it goes', async () => {
+    const { wrapper, player } = await mountPlayer({ videoId: 'v1' })
+    player.fire('onReady')
+    wrapper.unmount()
+    ctx.shell.broadCastStopVideo()
+    expect(player.calls).toEqual(['destroy'])
+  })
+
+  it('does not create a player when it went before the interface was ready', async () => {
+    delete (window as TestWindow).YT
+    const { wrapper } = await mountPlayer({ videoId: 'v1' })
+    wrapper.unmount()
+    ;(window as TestWindow).YT = { Player: FakePlayer }
+    ;(window as Window & { onYouTubeIframeAPIReady?: () => void }).onYouTubeIframeAPIReady?.()
+    await flush()
+    expect(FakePlayer.made).toEqual([])
+  })
+})

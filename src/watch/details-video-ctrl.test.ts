@@ -1,0 +1,265 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { deferred, fakePlatform, fakePlayers, fakeStore, flush } from '../testing/fakes'
+import { inAppBrowserOptions } from '../shell/app-ctrl'
+import type { VideoResource } from '../videoapi/resources'
+import { DetailsVideoCtrl } from './details-video-ctrl'
+import { PAUSE_COMMAND, type DescriptionSheet } from './player-screen'
+import { idsOf, OVERLAY_CAP_MS, stored, testContext, video, type TestContext } from './test-context'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+const list = (...ids: string[]) => JSON.stringify(ids.map((id) => video(id)))
+
+function open(
+  params: { detailsVideoId: string; favorite: string },
+  ctx: TestContext = testContext(),
+) {
+  const ctrl = DetailsVideoCtrl(ctx, params)
+  const lookup = ctx.api.lookups[ctx.api.lookups.length - 1]
+  return {
+    ctx,
+    ctrl,
+    lookup,
+    answer: async (...items: VideoResource[]) => {
+      lookup.answer.resolve({ kind: 'youtube#videoListResponse', items })
+      await flush()
+    },
+  }
+}
+
+function withFavorites(favorites: string, nativeSwitch = false): TestContext {
+  const ctx = testContext(fakePlatform({ store: fakeStore({ favorites }) }))
+  ctx.shell.state.playOnYoutube.play = nativeSwitch
+  return ctx
+}
+
+describe('DetailsVideoCtrl on creation', () => {
+  it('shows the overlay, prepares the sheet, registers the pause handler, then looks up the video', () => {
+    const ctx = testContext()
+    const steps: string[] = []
+    const { overlay, api, platform } = ctx
+    const openScreen = overlay.openLoadingScreen
+    overlay.openLoadingScreen = () => (steps.push('overlay'), openScreen())
+    const onPause = platform.lifecycle.onPause
+    platform.lifecycle.onPause = (fn) => (steps.push('pause handler'), onPause(fn))
+    const lookup = api.videoLookup
+    api.videoLookup = (id) => (steps.push(`lookup ${id}`), lookup(id))
+
+    const ctrl = DetailsVideoCtrl(ctx, { detailsVideoId: 'v1', favorite: 'false' }, () => {
+      steps.push('sheet')
+      return new Promise(() => undefined)
+    })
+
+    expect(steps).toEqual(['overlay', 'sheet', 'pause handler', 'lookup v1'])
+    expect(ctrl.state.detailsVideo).toEqual({})
+    expect(overlay.shown).toBe(true)
+  })
+
+  it.each(['true', 'false', 'odd'])(
+    'takes the first item and writes the route flag "%s" into it, then hides the overlay',
+    async (favorite) => {
+      const { ctrl, ctx, answer } = open({ detailsVideoId: 'v1', favorite })
+      await answer(video('v1'), video('v2'))
+      expect(ctrl.state.detailsVideo.id).toBe('v1')
+      expect(ctrl.state.detailsVideo.statistics?.favorite).toBe(favorite)
+      expect(ctrl.state.videoDescription).toBe('About v1')
+      expect(ctx.overlay.shown).toBe(false)
+    },
+  )
+
+  it('creates statistics for a record that has none', async () => {
+    const { ctrl, answer } = open({ detailsVideoId: 'v1', favorite: 'true' })
+    await answer(video('v1', { statistics: undefined }))
+    expect(ctrl.state.detailsVideo.statistics).toEqual({ favorite: 'true' })
+  })
+
+  it('works on its own copy: the answer (shared by the response cache) stays as it came', async () => {
+    const { ctrl, answer } = open({ detailsVideoId: 'v1', favorite: 'false' }, withFavorites('[]'))
+    const item = video('v1')
+    const before = JSON.stringify(item)
+    await answer(item)
+    await ctrl.toggleFavorites()
+    expect(JSON.stringify(item)).toBe(before)
+  })
+
+  it('leaves the overlay to its cap when the lookup has no item, and shows no video', async () => {
+    const { ctrl, ctx, answer } = open({ detailsVideoId: 'gone', favorite: 'true' })
+    await answer()
+    expect(ctrl.state.detailsVideo).toEqual({})
+    vi.advanceTimersByTime(OVERLAY_CAP_MS - 1)
+    expect(ctx.overlay.shown).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(ctx.overlay.shown).toBe(false)
+  })
+
+  it('changes nothing when the lookup fails', async () => {
+    const ctx = withFavorites('[]', true)
+    const { ctrl, lookup } = open({ detailsVideoId: 'v1', favorite: 'true' }, ctx)
+    lookup.answer.resolve(null)
+    await flush()
+    expect(ctrl.state.detailsVideo).toEqual({})
+    expect(ctx.overlay.shown).toBe(true)
+    expect(ctx.platform.nativePlayer.played).toEqual([])
+  })
+
+  it('takes an answer that comes after the user left, and hides the overlay shown by then', async () => {
+    const { ctrl, ctx, answer } = open({ detailsVideoId: 'v1', favorite: 'false' })
+    ctx.shell.onScreenChange('app.home', 'app.detailsVideo')
+    ctx.overlay.openLoadingScreen()
+    await answer(video('v1'))
+    expect(ctrl.state.detailsVideo.id).toBe('v1')
+    expect(ctx.overlay.shown).toBe(false)
+  })
+})
+
+describe('DetailsVideoCtrl favorites', () => {
+  it('opened from Favorites ("true"): toggle removes and shows "false", toggle again adds at the end', async () => {
+    const ctx = withFavorites(list('v1', 'x'))
+    const { ctrl, answer } = open({ detailsVideoId: 'v1', favorite: 'true' }, ctx)
+    await answer(video('v1'))
+
+    await ctrl.toggleFavorites()
+    expect(ctrl.state.detailsVideo.statistics?.favorite).toBe('false')
+    expect(idsOf(stored(ctx.platform))).toEqual(['x'])
+
+    await ctrl.toggleFavorites()
+    expect(ctrl.state.detailsVideo.statistics?.favorite).toBe('true')
+    const favorites = stored(ctx.platform) as VideoResource[]
+    expect(idsOf(favorites)).toEqual(['x', 'v1'])
+    expect(favorites[1].statistics?.favorite).toBe('true')
+  })
+
+  it('opened from Home ("false") for a stored favorite: toggle writes nothing and shows "true", toggle again removes', async () => {
+    const ctx = withFavorites(list('v1', 'x'))
+    const { ctrl, answer } = open({ detailsVideoId: 'v1', favorite: 'false' }, ctx)
+    await answer(video('v1'))
+
+    await ctrl.toggleFavorites()
+    expect(ctrl.state.detailsVideo.statistics?.favorite).toBe('true')
+    expect(ctx.platform.store.writes).toEqual([])
+
+    await ctrl.toggleFavorites()
+    expect(ctrl.state.detailsVideo.statistics?.favorite).toBe('false')
+    expect(idsOf(stored(ctx.platform))).toEqual(['x'])
+  })
+
+  it('flips the flag at once, before the store has answered', async () => {
+    const { ctrl, answer } = open({ detailsVideoId: 'v1', favorite: 'false' }, withFavorites('[]'))
+    await answer(video('v1'))
+    const done = ctrl.toggleFavorites()
+    expect(ctrl.state.detailsVideo.statistics?.favorite).toBe('true')
+    await done
+  })
+
+  it('tells whether a list holds the shown video', async () => {
+    const { ctrl, answer } = open({ detailsVideoId: 'v1', favorite: 'false' })
+    expect(ctrl.isPresent([video('v1')])).toBe(false)
+    await answer(video('v1'))
+    expect(ctrl.isPresent([video('x'), video('v1')])).toBe(true)
+    expect(ctrl.isPresent([video('x')])).toBe(false)
+    expect(ctrl.isPresent([])).toBe(false)
+  })
+
+  it('does nothing before the record is there', async () => {
+    const ctx = withFavorites(list('v1'))
+    const { ctrl } = open({ detailsVideoId: 'v1', favorite: 'true' }, ctx)
+    await ctrl.toggleFavorites()
+    await ctrl.addToFavorite()
+    await ctrl.removeFromFavorites()
+    await flush()
+    expect(ctrl.state.detailsVideo).toEqual({})
+    expect(ctx.platform.store.writes).toEqual([])
+  })
+})
+
+describe('DetailsVideoCtrl with the native-player switch on', () => {
+  it('drops the id, asks the native player with the route id, and still stores the favorite under it', async () => {
+    const ctx = withFavorites('[]', true)
+    const { ctrl, answer } = open({ detailsVideoId: 'v1', favorite: 'false' }, ctx)
+    await answer(video('v1'))
+
+    expect(ctrl.state.detailsVideo).not.toHaveProperty('id')
+    expect(ctx.platform.nativePlayer.played).toEqual(['v1'])
+
+    await ctrl.toggleFavorites()
+    expect(idsOf(stored(ctx.platform))).toEqual(['v1'])
+    expect(ctrl.isPresent([video('v1')])).toBe(true)
+    await ctrl.toggleFavorites()
+    expect(idsOf(stored(ctx.platform))).toEqual([])
+
+    ctrl.watchOnYoutube()
+    expect(ctx.platform.browser.opened.map((o) => o.url)).toEqual(['https://watch.test/watch?v=v1'])
+  })
+
+  it('still asks the native player when the lookup has no item', async () => {
+    const ctx = withFavorites('[]', true)
+    const { answer } = open({ detailsVideoId: 'v1', favorite: 'false' }, ctx)
+    await answer()
+    expect(ctx.platform.nativePlayer.played).toEqual(['v1'])
+  })
+})
+
+describe('DetailsVideoCtrl.watchOnYoutube', () => {
+  it('stops playback first, then opens the watch page with the in-app browser options', () => {
+    const ctx = testContext()
+    const order = ctx.sent
+    const browserOpen = ctx.platform.browser.open
+    ctx.platform.browser.open = (url, options) => (order.push('browser'), browserOpen(url, options))
+    const { ctrl } = open({ detailsVideoId: 'a b/c', favorite: 'false' }, ctx)
+
+    ctrl.watchOnYoutube()
+
+    expect(order).toEqual(['stopPlayBack', 'browser'])
+    expect(ctx.platform.browser.opened).toEqual([
+      { url: 'https://watch.test/watch?v=a%20b%2Fc', options: inAppBrowserOptions },
+    ])
+    expect(ctx.opened).toEqual([])
+  })
+})
+
+describe('DetailsVideoCtrl description sheet', () => {
+  it('opens and closes the sheet once it is prepared, and does nothing before', async () => {
+    const calls: string[] = []
+    const sheet: DescriptionSheet = {
+      present: () => void calls.push('present'),
+      dismiss: () => void calls.push('dismiss'),
+    }
+    const ready = deferred<DescriptionSheet>()
+    const ctrl = DetailsVideoCtrl(
+      testContext(),
+      { detailsVideoId: 'v1', favorite: 'false' },
+      () => ready.promise,
+    )
+    ctrl.openModal()
+    ctrl.closeModal()
+    expect(ctrl.state.modal).toBeUndefined()
+
+    ready.resolve(sheet)
+    await flush()
+    ctrl.openModal()
+    ctrl.closeModal()
+    expect(calls).toEqual(['present', 'dismiss'])
+  })
+})
+
+describe('DetailsVideoCtrl pause handler', () => {
+  it.each([1, 3])('posts one pause command per screen built (%i screens)', (screens) => {
+    const ctx = testContext()
+    for (let i = 0; i < screens; i++)
+      DetailsVideoCtrl(ctx, { detailsVideoId: `v${i}`, favorite: 'false' })
+    ctx.platform.lifecycle.pause()
+    expect(ctx.platform.players.posted).toEqual(Array(screens).fill(PAUSE_COMMAND))
+  })
+
+  it('posts nothing when no player frame is present', () => {
+    const ctx = testContext(fakePlatform({ players: fakePlayers(0) }))
+    DetailsVideoCtrl(ctx, { detailsVideoId: 'v1', favorite: 'false' })
+    ctx.platform.lifecycle.pause()
+    expect(ctx.platform.players.posted).toEqual([])
+  })
+
+  it('sends the exact command text', () => {
+    expect(PAUSE_COMMAND).toBe('{"event":"command","func":"pauseVideo","args":""}')
+  })
+})

@@ -1,0 +1,127 @@
+// The details screen: one video looked up by the id of its address, played in the embedded
+// player, kept among the favorites or opened on the watch page.
+import { reactive, toRaw } from 'vue'
+import type { AppContext } from '../shell/context'
+import { inAppBrowserOptions } from '../shell/app-ctrl'
+import { itemsOf, textAt, type VideoResource } from '../videoapi/resources'
+import { createFavoritesStore, isPresent as listHas } from './favorites-store'
+import {
+  prepareDescriptionSheet,
+  registerPauseHandler,
+  type DescriptionSheet,
+  type PrepareSheet,
+} from './player-screen'
+
+export interface DetailsVideoParams {
+  detailsVideoId?: string
+  favorite?: string
+}
+
+export interface DetailsVideoState {
+  /** Empty until the lookup answers; then its first item with the route's favorite flag. */
+  detailsVideo: VideoResource
+  /** True once `detailsVideo` holds a video. */
+  loaded: boolean
+  /** The video id of the route: the record may lack `id` (native-player switch). */
+  videoId: string
+  /** What the description sheet shows. */
+  videoDescription: string
+  modal: DescriptionSheet | undefined
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+
+// Answers are shared through the response cache: the screen works on its own copy.
+const copyOf = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
+
+export function DetailsVideoCtrl(
+  ctx: AppContext,
+  params: DetailsVideoParams,
+  prepareSheet?: PrepareSheet,
+) {
+  const videoId = params.detailsVideoId ?? ''
+  const routeFavorite = params.favorite ?? 'false'
+  const favorites = createFavoritesStore(ctx)
+
+  ctx.overlay.openLoadingScreen()
+  const state: DetailsVideoState = reactive({
+    detailsVideo: {},
+    loaded: false,
+    videoId,
+    videoDescription: '',
+    modal: undefined,
+  })
+  const sheet = prepareDescriptionSheet(state, prepareSheet, ctx.platform.clock.log)
+  registerPauseHandler(ctx)
+
+  // Taken even after the user has left: the left screen's record is set all the same.
+  void ctx.api.videoLookup(videoId).then((answer) => {
+    if (!answer) return
+    const first = itemsOf(answer)[0]
+    const record = isRecord(first) ? (copyOf(first) as VideoResource) : undefined
+    if (record) state.detailsVideo = record
+    if (ctx.shell.isPlayOnYoutube()) {
+      if (record) delete state.detailsVideo.id
+      ctx.platform.nativePlayer
+        .play(videoId)
+        .catch((error: unknown) => ctx.platform.clock.log(`native player failed: ${String(error)}`))
+    }
+    if (!record) return
+    setFlag(routeFavorite)
+    state.videoDescription = textAt(record, 'snippet.description')
+    state.loaded = true
+    ctx.overlay.hide()
+  })
+
+  function setFlag(flag: string) {
+    const video = state.detailsVideo
+    if (!isRecord(video.statistics)) video.statistics = {}
+    video.statistics.favorite = flag
+  }
+
+  // Without `id` on the record the route's id stands in, so no favorite is kept without one.
+  const identity = () => {
+    const id = state.detailsVideo.id
+    return typeof id === 'string' && id !== '' ? id : videoId
+  }
+
+  function addToFavorite(): Promise<void> {
+    if (!state.loaded) return Promise.resolve()
+    setFlag('true')
+    // Copied now: later flips of the flag must not reach the stored copy.
+    const stored: VideoResource = { ...copyOf(toRaw(state.detailsVideo)), id: identity() }
+    return favorites.add(stored)
+  }
+
+  function removeFromFavorites(): Promise<void> {
+    if (!state.loaded) return Promise.resolve()
+    setFlag('false')
+    return favorites.remove({ id: identity() })
+  }
+
+  return {
+    state,
+    toggleFavorites(): Promise<void> {
+      if (!state.loaded) return Promise.resolve()
+      return state.detailsVideo.statistics?.favorite === 'true'
+        ? removeFromFavorites()
+        : addToFavorite()
+    },
+    addToFavorite,
+    removeFromFavorites,
+    isPresent: (list: readonly unknown[]) => state.loaded && listHas(list, { id: identity() }),
+    watchOnYoutube() {
+      ctx.shell.broadCastStopVideo()
+      ctx.platform.browser.open(
+        `${ctx.settings.watchPageUrl}/watch?v=${encodeURIComponent(videoId)}`,
+        inAppBrowserOptions,
+      )
+    },
+    share: () => ctx.shell.share(),
+    openModal: sheet.openModal,
+    closeModal: sheet.closeModal,
+  }
+}
+
+export type DetailsVideoController = ReturnType<typeof DetailsVideoCtrl>

@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakePlatform, fakeStore, flush } from '../testing/fakes'
+import { FavoritesCtrl } from './favorites-ctrl'
+import { idsOf, testContext, video } from './test-context'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+function build(favorites?: string) {
+  const ctx = testContext(
+    fakePlatform({ store: fakeStore(favorites === undefined ? {} : { favorites }) }),
+  )
+  let reads = 0
+  const get = ctx.platform.store.get
+  ctx.platform.store.get = (key) => (reads++, get(key))
+  const ctrl = FavoritesCtrl(ctx)
+  return { ctx, ctrl, reads: () => reads }
+}
+
+describe('FavoritesCtrl', () => {
+  it('shows the overlay with its cap, reads the list, and hides the overlay when it is read', async () => {
+    const { ctx, ctrl } = build(JSON.stringify([video('a'), video('b')]))
+    expect(ctx.overlay.opened).toBe(1)
+    expect(ctx.overlay.shown).toBe(true)
+    await flush()
+    expect(idsOf(ctrl.state.favoritesList)).toEqual(['a', 'b'])
+    expect(ctx.overlay.shown).toBe(false)
+    expect(ctx.api.requests).toEqual([])
+  })
+
+  it('keeps each stored flag as it is, even an odd one', async () => {
+    const items = [
+      video('a', { statistics: { favorite: 'true' } }),
+      video('b', { statistics: { favorite: 'maybe' } }),
+    ]
+    const { ctrl } = build(JSON.stringify(items))
+    await flush()
+    expect(ctrl.state.favoritesList.map((v) => v.statistics?.favorite)).toEqual(['true', 'maybe'])
+  })
+
+  it('reads once: neither refresh nor later changes of the store reach the list', async () => {
+    const { ctx, ctrl, reads } = build(JSON.stringify([video('a')]))
+    await flush()
+    const readsWhenBuilt = reads()
+    await ctx.platform.store.set('favorites', '[]')
+    ctrl.refresh()
+    await flush()
+    expect(reads()).toBe(readsWhenBuilt)
+    expect(idsOf(ctrl.state.favoritesList)).toEqual(['a'])
+  })
+
+  it.each([
+    ['nothing is stored', undefined],
+    ['the stored value is unreadable', '{oops'],
+  ])('shows an empty list when %s, and writes nothing', async (_, favorites) => {
+    const { ctx, ctrl } = build(favorites)
+    await flush()
+    expect(ctrl.state.favoritesList).toEqual([])
+    expect(ctx.overlay.shown).toBe(false)
+    expect(ctx.platform.store.writes).toEqual([])
+  })
+
+  it('hides the overlay with an empty list when the device store fails', async () => {
+    const ctx = testContext()
+    ctx.platform.store.get = () => Promise.reject(new Error('locked'))
+    const ctrl = FavoritesCtrl(ctx)
+    await flush()
+    expect(ctrl.state.favoritesList).toEqual([])
+    expect(ctx.overlay.shown).toBe(false)
+  })
+})

@@ -1,0 +1,117 @@
+// The favorites kept on the device: one JSON list of whole video records under "favorites",
+// in the order they were added.
+import type { AppContext } from '../shell/context'
+import type { KeyValueStore } from '../platform/types'
+import type { VideoResource } from '../videoapi/resources'
+
+export const FAVORITES_KEY = 'favorites'
+/** Where a stored value that is not a readable list is kept before it is written over. */
+export const UNREADABLE_KEY = 'favorites.unreadable'
+
+export type FavoritesContext = Pick<AppContext, 'shell' | 'platform'>
+
+export interface FavoritesStore {
+  /** The stored list (records only), or an empty list. */
+  read(): Promise<VideoResource[]>
+  /** Appends `video` unless a stored item has its id; writes nothing then. */
+  add(video: VideoResource): Promise<void>
+  /** Drops every item with the id of `video` and writes the list back, changed or not. */
+  remove(video: Pick<VideoResource, 'id'>): Promise<void>
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+
+const hasId = (item: unknown, id: unknown) => isRecord(item) && item.id === id
+
+/** True when an item of `list` has the id of `video`. */
+export function isPresent(list: readonly unknown[], video: Pick<VideoResource, 'id'>): boolean {
+  return list.some((item) => hasId(item, video.id))
+}
+
+// JSON null is how the shell writes "nothing": it reads back as an empty list.
+function readsAsList(raw: string): boolean {
+  try {
+    const value: unknown = JSON.parse(raw)
+    return value === null || Array.isArray(value)
+  } catch {
+    return false
+  }
+}
+
+// Every screen must queue on the same chain, so operations started on two details screens
+// cannot interleave either. The chain belongs to the device store it guards.
+const chains = new WeakMap<KeyValueStore, Promise<unknown>>()
+
+function serialized<T>(store: KeyValueStore, op: () => Promise<T>): Promise<T> {
+  const run = (chains.get(store) ?? Promise.resolve()).then(op)
+  chains.set(
+    store,
+    run.catch(() => undefined),
+  )
+  return run
+}
+
+export function createFavoritesStore(ctx: FavoritesContext): FavoritesStore {
+  const { store, clock } = ctx.platform
+
+  const logged = (what: string) => (error: unknown) => {
+    clock.log(
+      `favorites: ${what} failed: ${error instanceof Error ? error.message : String(error)}`,
+    )
+  }
+
+  // A value we cannot read as a list may still be the user's favorites in a form we do not
+  // know: keep its text under a free key before anything is written over it.
+  async function keepUnreadable(raw: string): Promise<void> {
+    let key = UNREADABLE_KEY
+    for (let n = 2; ; n++) {
+      const held = await store.get(key)
+      if (held === null || held === raw) break
+      key = `${UNREADABLE_KEY}.${n}`
+    }
+    await store.set(key, raw)
+    clock.log(
+      `favorites: the stored value could not be read as a list; its text is kept under "${key}"`,
+    )
+  }
+
+  /** The list to change and write back; throws when the unreadable value could not be kept. */
+  async function listForWrite(): Promise<unknown[]> {
+    const raw = await store.get(FAVORITES_KEY)
+    if (raw !== null && !readsAsList(raw)) {
+      await keepUnreadable(raw)
+      return []
+    }
+    const value = await ctx.shell.getItem(FAVORITES_KEY)
+    return Array.isArray(value) ? [...value] : []
+  }
+
+  return {
+    read: () =>
+      serialized(store, async () => {
+        const value = await ctx.shell.getItem(FAVORITES_KEY)
+        return Array.isArray(value) ? value.filter(isRecord) : []
+      }).catch((error) => {
+        logged('read')(error)
+        return []
+      }),
+
+    add: (video) =>
+      serialized(store, async () => {
+        const list = await listForWrite()
+        if (isPresent(list, video)) return
+        list.push(video)
+        await ctx.shell.submit(FAVORITES_KEY, list)
+      }).catch(logged('add')),
+
+    remove: (video) =>
+      serialized(store, async () => {
+        const list = await listForWrite()
+        await ctx.shell.submit(
+          FAVORITES_KEY,
+          list.filter((item) => !hasId(item, video.id)),
+        )
+      }).catch(logged('remove')),
+  }
+}

@@ -1,0 +1,61 @@
+// The playlist player: plays the playlist record handed over by the Playlists screen.
+import { reactive } from 'vue'
+import type { AppContext } from '../shell/context'
+import { textAt, type JsonRecord } from '../videoapi/resources'
+import {
+  prepareDescriptionSheet,
+  registerPauseHandler,
+  type DescriptionSheet,
+  type PrepareSheet,
+} from './player-screen'
+
+export interface ListVideoParams {
+  /** The playlist record; absent (or anything else) when the screen was opened by address. */
+  listData?: unknown
+}
+
+export interface ListVideoState {
+  detailsVideo: JsonRecord
+  playlist: { list: string }
+  /** False when there is no playlist to play: no player is shown then. */
+  hasPlaylist: boolean
+  title: string
+  videoDescription: string
+  modal: DescriptionSheet | undefined
+}
+
+const isRecord = (v: unknown): v is JsonRecord =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+
+const firstText = (record: unknown, ...paths: string[]) =>
+  paths.map((p) => textAt(record, p)).find((t) => t !== '') ?? ''
+
+export function ListVideoCtrl(
+  ctx: AppContext,
+  params: ListVideoParams,
+  prepareSheet?: PrepareSheet,
+) {
+  ctx.overlay.openLoadingScreen()
+  const listData = isRecord(params.listData) ? params.listData : {}
+  const list = textAt(listData, 'id')
+  const state: ListVideoState = reactive({
+    detailsVideo: listData,
+    playlist: { list },
+    hasPlaylist: list !== '',
+    title: firstText(listData, 'snippet.localized.title', 'snippet.title'),
+    videoDescription: firstText(listData, 'snippet.localized.description', 'snippet.description'),
+    modal: undefined,
+  })
+  ctx.overlay.hide()
+  const sheet = prepareDescriptionSheet(state, prepareSheet, ctx.platform.clock.log)
+  registerPauseHandler(ctx)
+
+  return {
+    state,
+    openModal: sheet.openModal,
+    closeModal: sheet.closeModal,
+    share: () => ctx.shell.share(),
+  }
+}
+
+export type ListVideoController = ReturnType<typeof ListVideoCtrl>

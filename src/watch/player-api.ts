@@ -1,0 +1,54 @@
+// Waiting for the video service's player interface. The start page loads its script before
+// the app; it may still be on its way (or missing, in a page that did not load it).
+
+export type PlayerApi = typeof YT
+export type Player = YT.Player
+export type PlayerVars = YT.PlayerVars
+
+interface PlayerWindow {
+  YT?: Partial<PlayerApi> & { ready?: (fn: () => void) => void }
+  onYouTubeIframeAPIReady?: () => void
+}
+
+function readyApi(w: PlayerWindow): PlayerApi | undefined {
+  return typeof w.YT?.Player === 'function' ? (w.YT as PlayerApi) : undefined
+}
+
+function hasScript(doc: Document, url: string): boolean {
+  const wanted = new URL(url, doc.baseURI).href
+  return Array.from(doc.scripts).some(
+    (s) => s.src !== '' && new URL(s.src, doc.baseURI).href === wanted,
+  )
+}
+
+/** Resolves with the player interface once it can create players. */
+export function loadPlayerApi(url: string, win: Window = window): Promise<PlayerApi> {
+  const w = win as unknown as PlayerWindow
+  const now = readyApi(w)
+  if (now) return Promise.resolve(now)
+
+  return new Promise((resolve) => {
+    const check = () => {
+      const api = readyApi(w)
+      if (api) resolve(api)
+    }
+    // Chain the page's ready handler: others (another player, the page) may rely on theirs.
+    const previous = w.onYouTubeIframeAPIReady
+    w.onYouTubeIframeAPIReady = () => {
+      try {
+        previous?.()
+      } finally {
+        check()
+      }
+    }
+    // The interface's own queue still answers when someone replaced the handler after us.
+    if (typeof w.YT?.ready === 'function') w.YT.ready(check)
+
+    if (!hasScript(win.document, url)) {
+      const script = win.document.createElement('script')
+      script.src = url
+      script.async = true
+      win.document.head.appendChild(script)
+    }
+  })
+}
