@@ -18,7 +18,11 @@ const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charC
 
 function svg(id: string, width: number, height: number, label: string, round = false): string {
   const hue = hash32(id) % 360
-  const font = Math.max(8, Math.round(Math.min(width, height) / 7))
+  // Small enough for the whole label to fit across the picture.
+  const font = Math.max(
+    8,
+    Math.round(Math.min(Math.min(width, height) / 7, (width * 1.5) / Math.max(label.length, 1))),
+  )
   const shape = round
     ? `<circle cx="${width / 2}" cy="${height / 2}" r="${Math.min(width, height) / 2}" fill="hsl(${hue},55%,45%)"/>`
     : `<rect width="${width}" height="${height}" fill="hsl(${hue},55%,45%)"/>`

@@ -1,0 +1,121 @@
+// Rich text in a real browser: the sanitizer walks a live DOM, and only a real engine shows
+// what a phone's web view will do with the markup (happy-dom's tree walk is not faithful).
+import { build } from 'esbuild'
+import { chromium, type Browser, type Page } from 'playwright'
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { findChrome, missingChromeLine } from '../../scripts/chrome'
+
+declare global {
+  interface Window {
+    formats: typeof import('./formats')
+  }
+}
+
+let browser: Browser
+let page: Page
+
+beforeAll(async () => {
+  const executablePath = findChrome()
+  if (!executablePath) throw new Error(missingChromeLine)
+  const bundle = await build({
+    entryPoints: [fileURLToPath(new URL('./formats.ts', import.meta.url))],
+    bundle: true,
+    format: 'iife',
+    globalName: 'formats',
+    write: false,
+  })
+  browser = await chromium.launch({ executablePath })
+  page = await browser.newPage()
+  await page.setContent('<!doctype html><html><body></body></html>')
+  await page.addScriptTag({ content: bundle.outputFiles[0].text })
+}, 30000)
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+interface Shown {
+  html: string
+  text: string
+  /** Elements of the result, by tag name. */
+  tags: string[]
+  /** Attribute names found on any element. */
+  attributes: string[]
+}
+
+/** Sanitizes in the page, puts the result into the page as v-html would and reads it back. */
+function show(text: string, cut?: number): Promise<Shown> {
+  return page.evaluate(
+    ([text, cut]) => {
+      const html =
+        cut === undefined ? window.formats.richText(text) : window.formats.richFirstChars(text, cut)
+      const box = document.createElement('div')
+      box.innerHTML = html
+      const elements = [...box.querySelectorAll('*')]
+      return {
+        html,
+        text: box.textContent ?? '',
+        tags: elements.map((el) => el.tagName.toLowerCase()),
+        attributes: elements.flatMap((el) => el.getAttributeNames()),
+      }
+    },
+    [text, cut] as const,
+  )
+}
+
+describe('rich text', () => {
+  it('keeps safe formatting and shows character references as characters', async () => {
+    const shown = await show('Tom &amp; Jerry <b>live</b> &#39;95 &quot;HD&quot; &lt;3')
+    expect(shown.text).toBe('Tom & Jerry live \'95 "HD" <3')
+    expect(shown.tags).toEqual(['b'])
+  })
+
+  it.each([
+    ['a script', 'Top<script>alert(1)</script> hits'],
+    ['a picture with a handler', 'Top<img src=x onerror="alert(1)"> hits'],
+    ['a handler on safe markup', 'Top<b onclick="alert(1)"> hits</b>'],
+    ['a link', 'Top<a href="javascript:alert(1)"> hits</a>'],
+    ['a frame and a style', 'Top<iframe src="https://x.test"></iframe><style>*{}</style> hits'],
+    ['a nested script', '<p>Top<span><script>alert(1)</script></span> hits</p>'],
+  ])('drops %s and keeps the text around it', async (_name, title) => {
+    const shown = await show(title)
+    expect(shown.text).toBe('Top hits')
+    expect(shown.tags.filter((tag) => !['b', 'span', 'p'].includes(tag))).toEqual([])
+    expect(shown.attributes).toEqual([])
+    expect(shown.html).not.toMatch(/alert|javascript:/)
+  })
+
+  it('shows a bare "<" and "&" as typed', async () => {
+    expect((await show('I <3 you & me')).text).toBe('I <3 you & me')
+  })
+
+  it('cuts first, then interprets: a tag opened before the cut is closed', async () => {
+    const shown = await show('x'.repeat(36) + '<b>bold</b> tail', 40)
+    expect(shown.text).toBe('x'.repeat(36) + 'b')
+    expect(shown.tags).toEqual(['b'])
+  })
+
+  it('cuts first, then interprets: a handler cut open runs nothing', async () => {
+    const shown = await show('x'.repeat(20) + '<img src=x onerror=alert(1) title=y>', 40)
+    expect(shown.tags).toEqual([])
+    expect(shown.html).not.toMatch(/onerror|alert/)
+  })
+
+  it('cuts first, then interprets: a reference cut in half shows as typed', async () => {
+    expect((await show('x'.repeat(37) + '&amp;', 40)).text).toBe('x'.repeat(37) + '&am')
+  })
+
+  it.each([
+    ['<b>Tom</b> &amp; <script>x</script>Jerry', 'Tom & Jerry'],
+    ['<style>b{}</style>Tom\n  <i>and</i>   Jerry', 'Tom and Jerry'],
+    ['<img src=x onerror="window.ran = 1">Tom', 'Tom'],
+  ])('gives the plain text of %j for labels, running nothing', async (markup, text) => {
+    const result = await page.evaluate(async (markup) => {
+      const plain = window.formats.plainText(markup)
+      await new Promise((settled) => setTimeout(settled, 100))
+      return { plain, ran: 'ran' in window }
+    }, markup)
+    expect(result).toEqual({ plain: text, ran: false })
+  })
+})

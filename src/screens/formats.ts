@@ -1,0 +1,143 @@
+// Display formats shared by every list screen: counts, dates, long texts and rich text.
+import DOMPurify, { type Config } from 'dompurify'
+
+export { duration } from './duration'
+
+/**
+ * A count with "," between each group of three digits: 1234567 → "1,234,567".
+ * Takes a number or a decimal text (the service sends counts as text, some in the billions,
+ * so texts are grouped digit by digit and stay exact). A fraction is dropped; absent input
+ * or anything that is not a number gives ''.
+ */
+export function groupedNumber(value: unknown): string {
+  let digits: string
+  let negative = false
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return ''
+    const whole = Math.trunc(value)
+    negative = whole < 0
+    digits = BigInt(Math.abs(whole)).toString()
+  } else if (typeof value === 'bigint') {
+    negative = value < 0n
+    digits = (negative ? -value : value).toString()
+  } else if (typeof value === 'string') {
+    const match = /^\s*([+-]?)(\d+)(?:\.\d*)?\s*$/.exec(value)
+    if (!match) return ''
+    digits = match[2].replace(/^0+(?=\d)/, '')
+    negative = match[1] === '-' && /[1-9]/.test(digits)
+  } else {
+    return ''
+  }
+  return (negative ? '-' : '') + digits.replace(/\B(?=(\d{3})+$)/g, ',')
+}
+
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']
+
+// An ISO 8601 date or date-time; checked by hand because Date.parse rolls "02-30" over to March.
+const isoTimestamp =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/i
+
+const daysIn = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate()
+
+/**
+ * The calendar day of a timestamp in the device's time zone: "Mar 5, 2021".
+ * Absent input gives ''; a text that is not a timestamp is shown as it is. A bare date
+ * ("2021-03-05") is a calendar day already and is shown as that day.
+ */
+export function mediumDate(value: unknown): string {
+  if (value === undefined || value === null || value === '') return ''
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? '' : localDay(value)
+  if (typeof value === 'number') return Number.isFinite(value) ? localDay(new Date(value)) : ''
+  if (typeof value !== 'string') return ''
+  const match = isoTimestamp.exec(value.trim())
+  if (!match) return value
+  const [year, month, day] = match.slice(1, 4).map(Number)
+  const [hour, minute, second] = match.slice(4, 7).map((part) => Number(part ?? 0))
+  const valid =
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysIn(year, month) &&
+    hour <= 23 &&
+    minute <= 59 &&
+    second <= 59
+  if (!valid) return value
+  if (match[4] === undefined) return `${months[month - 1]} ${day}, ${year}`
+  const time = Date.parse(value.trim().replace(' ', 'T'))
+  return Number.isNaN(time) ? value : localDay(new Date(time))
+}
+
+const localDay = (date: Date) =>
+  `${months[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`
+
+/**
+ * The first `n` characters of a text, counted in UTF-16 code units; no ellipsis.
+ * A cut that would split a surrogate pair drops the lone high half, so no broken character
+ * is shown (an emoji at position 40 makes the cut text 39 units long).
+ */
+export function firstChars(value: unknown, n: number): string {
+  if (typeof value !== 'string') return ''
+  if (value.length <= n) return value
+  const cut = value.slice(0, Math.max(0, n))
+  const last = cut.charCodeAt(cut.length - 1)
+  const next = value.charCodeAt(cut.length)
+  const splitsPair = last >= 0xd800 && last <= 0xdbff && next >= 0xdc00 && next <= 0xdfff
+  return splitsPair ? cut.slice(0, -1) : cut
+}
+
+// Formatting that may take effect in titles and descriptions. No links (the cards are links
+// already), no pictures, no attributes: nothing that loads, runs or restyles the page.
+const richConfig: Config = {
+  ALLOWED_TAGS: [
+    'b',
+    'strong',
+    'i',
+    'em',
+    'u',
+    's',
+    'strike',
+    'del',
+    'ins',
+    'mark',
+    'small',
+    'sub',
+    'sup',
+    'br',
+    'span',
+    'p',
+    'wbr',
+  ],
+  ALLOWED_ATTR: ['dir', 'lang'],
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+
+/**
+ * A text interpreted as markup and sanitized, ready for v-html: safe formatting stays, scripts,
+ * handlers and anything unsafe go, and character references come out as the characters.
+ * Without a DOM (no sanitizer) the text is escaped whole instead, so nothing unsafe is let by.
+ */
+export function richText(value: unknown): string {
+  if (typeof value !== 'string' || value === '') return ''
+  if (!DOMPurify.isSupported) return escapeHtml(value)
+  return DOMPurify.sanitize(value, { ...richConfig, RETURN_TRUSTED_TYPE: false })
+}
+
+// Elements whose content is never shown as text.
+const hiddenContent = 'script, style, template, noscript, iframe, noembed, noframes, xmp, title'
+
+/**
+ * The visible text of a rich text (for labels and alt texts): markup gone, references decoded.
+ * Parsed in an inert document (nothing in it runs or loads); the result is plain text.
+ */
+export function plainText(value: unknown): string {
+  if (typeof value !== 'string' || value === '') return ''
+  if (typeof DOMParser === 'undefined') return value
+  const doc = new DOMParser().parseFromString(value, 'text/html')
+  doc.querySelectorAll(hiddenContent).forEach((element) => element.remove())
+  return (doc.body?.textContent ?? '').replace(/\s+/g, ' ').trim()
+}
+
+/** A title or description cut to `n` characters first, then interpreted as rich text. */
+export const richFirstChars = (value: unknown, n: number) => richText(firstChars(value, n))

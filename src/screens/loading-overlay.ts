@@ -1,0 +1,40 @@
+// The one loading overlay of the app. Shows and hides are not counted: one hide ends any
+// number of shows. A loading screen's cap hides it 25000 ms after the screen opened, whichever
+// screen is showing it by then; caps are never cancelled.
+import { reactive } from 'vue'
+import type { Clock } from '../platform/types'
+import type { LoadingOverlay } from '../shell/context'
+
+export const overlayCapMs = 25000
+
+export interface OverlayCap {
+  readonly capFired: boolean
+}
+
+export function createLoadingOverlay(clock: Clock): LoadingOverlay {
+  const state = reactive({ shown: false })
+  return {
+    get shown() {
+      return state.shown
+    },
+    show() {
+      state.shown = true
+    },
+    hide() {
+      state.shown = false
+    },
+    openLoadingScreen(): OverlayCap {
+      state.shown = true
+      let fired = false
+      clock.setTimeout(() => {
+        fired = true
+        state.shown = false
+      }, overlayCapMs)
+      return {
+        get capFired() {
+          return fired
+        },
+      }
+    },
+  }
+}

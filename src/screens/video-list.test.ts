@@ -1,0 +1,250 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { flush } from '../testing/fakes'
+import { overlayCapMs } from './loading-overlay'
+import {
+  answerLookup,
+  answerSearch,
+  lookupsSent,
+  searchAnswer,
+  searchesSent,
+  testContext,
+  type TestContext,
+} from './testing'
+import {
+  createVideoList,
+  videoListState,
+  type VideoListOptions,
+  type VideoListState,
+} from './video-list'
+
+beforeEach(() => void vi.useFakeTimers())
+afterEach(() => void vi.useRealTimers())
+
+type Extra = Partial<VideoListOptions<VideoListState>>
+
+/** A list screen as Most Popular builds it: opened with its cap, first fetch sent. */
+function openScreen(ctx: TestContext, extra: Extra = {}) {
+  ctx.search.getQuery()
+  const state = reactive(videoListState())
+  const list = createVideoList({
+    ctx,
+    state,
+    search: (token) => ctx.api.mostPopularSearch(token),
+    ...extra,
+  })
+  list.openLoadingScreen()
+  void list.youtubeApiCall()
+  return { state, list }
+}
+
+const ids = (state: VideoListState) => state.videos.map((v) => v.id)
+const lastSearch = (ctx: TestContext) => searchesSent(ctx).at(-1)
+
+/** Answers the pending search with `videoIds` and every lookup of them. */
+async function showPage(
+  ctx: TestContext,
+  videoIds: string[],
+  tokens: { next?: string; prev?: string },
+) {
+  answerSearch(ctx, searchAnswer(videoIds, tokens))
+  await flush()
+  for (const id of videoIds) answerLookup(ctx, id)
+  await flush()
+}
+
+describe('video list kit: paging', () => {
+  it('records both tokens from an answer with items, an absent one becoming absent', async () => {
+    const ctx = testContext()
+    const { state, list } = openScreen(ctx)
+    await showPage(ctx, ['a', 'b'], { next: 'N2', prev: 'P0' })
+    expect([state.pageTokenNext, state.pageTokenPrev]).toEqual(['N2', 'P0'])
+    void list.Next()
+    await showPage(ctx, ['c'], { prev: 'P1' })
+    expect([state.pageTokenNext, state.pageTokenPrev]).toEqual([undefined, 'P1'])
+    expect(ctx.shell.state.videoChannelIds).toEqual(['ch-a', 'ch-b', 'ch-c'])
+  })
+
+  it.each([
+    ['Next', 'N2'],
+    ['Prev', 'P0'],
+  ] as const)(
+    '%s takes its token, shows the overlay and fetches with an emptied list',
+    async (op, token) => {
+      const ctx = testContext()
+      const { state, list } = openScreen(ctx)
+      await showPage(ctx, ['a', 'b'], { next: 'N2', prev: 'P0' })
+      ctx.overlay.hide()
+      void list[op]()
+      expect(state.pageToken).toBe(token)
+      expect(ctx.overlay.shown).toBe(true)
+      expect(state.videos).toEqual([])
+      await flush()
+      expect(lastSearch(ctx)?.get('pageToken')).toBe(token)
+    },
+  )
+
+  it('sends the first page without a page token', async () => {
+    const ctx = testContext()
+    openScreen(ctx)
+    await flush()
+    expect(lastSearch(ctx)?.has('pageToken')).toBe(false)
+  })
+
+  it('an answer without items hides the overlay and leaves the tokens and channel queue', async () => {
+    const ctx = testContext()
+    const { state, list } = openScreen(ctx)
+    await showPage(ctx, ['a'], { next: 'N2', prev: 'P0' })
+    void list.Next()
+    answerSearch(ctx, searchAnswer([]))
+    await flush()
+    expect(ctx.overlay.shown).toBe(false)
+    expect([state.pageTokenNext, state.pageTokenPrev]).toEqual(['N2', 'P0'])
+    expect(ctx.shell.state.videoChannelIds).toEqual(['ch-a'])
+  })
+
+  it('lists the videos in the order their lookups answer', async () => {
+    const ctx = testContext()
+    const { state } = openScreen(ctx)
+    answerSearch(ctx, searchAnswer(['a', 'b', 'c']))
+    await flush()
+    expect(lookupsSent(ctx)).toEqual(['a', 'b', 'c'])
+    for (const id of ['c', 'a', 'b']) answerLookup(ctx, id)
+    await flush()
+    expect(ids(state)).toEqual(['c', 'a', 'b'])
+  })
+})
+
+describe('video list kit: reload and refresh', () => {
+  it('after two Next taps reload sends the new query with the second tap token', async () => {
+    const ctx = testContext(['q1', 'q2', 'q3'])
+    const { state, list } = openScreen(ctx)
+    await showPage(ctx, ['a'], { next: 'N2' })
+    void list.Next()
+    await showPage(ctx, ['b'], { next: 'N3', prev: 'P1' })
+    void list.Next()
+    await showPage(ctx, ['c'], { next: 'N4', prev: 'P2' })
+    ctx.overlay.hide()
+
+    void list.reload()
+    expect(state.videos).toEqual([])
+    expect(ctx.overlay.shown).toBe(false)
+    await flush()
+    expect(lastSearch(ctx)?.get('q')).toBe('q2')
+    expect(lastSearch(ctx)?.get('pageToken')).toBe('N3')
+    expect(state.pageToken).toBe('N3')
+  })
+
+  it('drops the late answers of a fetch that reload replaced', async () => {
+    const ctx = testContext()
+    const { state, list } = openScreen(ctx)
+    answerSearch(ctx, searchAnswer(['old']))
+    await flush()
+    void list.reload()
+    await showPage(ctx, ['new'], {})
+    answerLookup(ctx, 'old')
+    await flush()
+    expect(ids(state)).toEqual(['new'])
+  })
+
+  it('refresh ends at once and leaves list, tokens, query and network alone', async () => {
+    const ctx = testContext()
+    const { state, list } = openScreen(ctx)
+    await showPage(ctx, ['a'], { next: 'N2' })
+    const before = JSON.stringify({ state, query: ctx.search.state.query })
+    const calls = ctx.platform.http.calls.length
+    const complete = vi.fn()
+    list.refresh(complete)
+    expect(complete).toHaveBeenCalledTimes(1)
+    await flush()
+    expect(JSON.stringify({ state, query: ctx.search.state.query })).toBe(before)
+    expect(ctx.platform.http.calls.length).toBe(calls)
+  })
+})
+
+describe('video list kit: nothing stays loading for good', () => {
+  /** Opens, shows page one, lets the cap fire or not, then taps Next. */
+  async function nextTapped(capFiredFirst: boolean) {
+    const ctx = testContext()
+    const { list } = openScreen(ctx)
+    await showPage(ctx, ['a'], { next: 'N2' })
+    ctx.overlay.hide()
+    if (capFiredFirst) vi.advanceTimersByTime(overlayCapMs)
+    void list.Next()
+    await flush()
+    return ctx
+  }
+
+  it.each([
+    ['the search fails', (ctx: TestContext) => answerSearch(ctx, null)],
+    [
+      'no lookup brings a video',
+      async (ctx: TestContext) => {
+        answerSearch(ctx, searchAnswer(['b', 'c'], { next: 'N3' }))
+        await flush()
+        answerLookup(ctx, 'b', null)
+        answerLookup(ctx, 'c', { items: [] })
+      },
+    ],
+  ])('after the cap fired, a Next where %s hides the overlay', async (_name, settle) => {
+    const ctx = await nextTapped(true)
+    expect(ctx.overlay.shown).toBe(true)
+    await settle(ctx)
+    await flush()
+    expect(ctx.overlay.shown).toBe(false)
+  })
+
+  it('before the cap fired, a failed Next leaves the overlay to the cap', async () => {
+    const ctx = await nextTapped(false)
+    answerSearch(ctx, null)
+    await flush()
+    expect(ctx.overlay.shown).toBe(true)
+    vi.advanceTimersByTime(overlayCapMs)
+    expect(ctx.overlay.shown).toBe(false)
+  })
+
+  it('after the cap fired, a Next that brings videos leaves hiding to the screen', async () => {
+    const ctx = await nextTapped(true)
+    await showPage(ctx, ['b'], {})
+    expect(ctx.overlay.shown).toBe(true)
+  })
+})
+
+describe('video list kit: options', () => {
+  it('clearList onItems keeps the previous page until an answer with items', async () => {
+    const ctx = testContext()
+    const { state, list } = openScreen(ctx, { clearList: 'onItems' })
+    await showPage(ctx, ['a', 'b'], { next: 'N2' })
+    void list.Next()
+    await flush()
+    expect(ids(state)).toEqual(['a', 'b'])
+    answerSearch(ctx, searchAnswer([]))
+    await flush()
+    expect(ids(state)).toEqual(['a', 'b'])
+    void list.reload()
+    await flush()
+    expect(ids(state)).toEqual(['a', 'b'])
+    answerSearch(ctx, searchAnswer(['c']))
+    await flush()
+    expect(ids(state)).toEqual([])
+    answerLookup(ctx, 'c')
+    await flush()
+    expect(ids(state)).toEqual(['c'])
+  })
+
+  it('runs the screen hooks in order and lets onRecord replace the append', async () => {
+    const ctx = testContext()
+    const seen: string[] = []
+    const { state } = openScreen(ctx, {
+      followUp: (result) => ctx.api.categoryVideoLookup(result.id?.videoId),
+      onFetchStart: () => void seen.push('start'),
+      onSearchAnswer: (_answer, hasItems) => void seen.push(`answer ${hasItems}`),
+      onFollowUpSent: (result) => void seen.push(`sent ${result.id?.videoId}`),
+      onRecord: (video) => void seen.push(`record ${video.id}`),
+    })
+    await showPage(ctx, ['a', 'b'], {})
+    expect(seen).toEqual(['start', 'answer true', 'sent a', 'sent b', 'record a', 'record b'])
+    expect(state.videos).toEqual([])
+    expect(ctx.platform.http.calls.filter((url) => url.includes('order=date'))).toHaveLength(2)
+  })
+})
