@@ -23,7 +23,10 @@ function preloadAwsSdk(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter(
-          (c) => c.type === 'chunk' && c.isDynamicEntry && c.moduleIds.some((id) => id.includes('@aws-sdk/client-s3')),
+          (c) =>
+            c.type === 'chunk' &&
+            c.isDynamicEntry &&
+            c.moduleIds.some((id) => id.includes('@aws-sdk/client-s3')),
         )
         return chunks.map((c) => ({
           tag: 'link',

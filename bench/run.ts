@@ -47,7 +47,12 @@ const http: HttpClient = {
 }
 
 const search = reactive({ queryKey: 'k', queryArray: ['q'], query: 'q' as string | undefined })
-const api = createVideoApi({ http, search, settings: { apiBaseUrl: 'https://api' }, config: { categoriesTerm: 't' } })
+const api = createVideoApi({
+  http,
+  search,
+  settings: { apiBaseUrl: 'https://api' },
+  config: { categoriesTerm: 't' },
+})
 
 await timeAsync('video lookup answered from the cache', 20000, () => api.videoLookup('abc'))
 
@@ -75,7 +80,9 @@ if (existsSync(dist)) {
   for (const file of readdirSync(dist).filter((f) => f.endsWith('.js') || f.endsWith('.css'))) {
     if (file !== entry && !file.startsWith('index')) continue
     const body = readFileSync(join(dist, file))
-    console.log(`${file.padEnd(48)} ${(body.length / 1024).toFixed(1)} KiB, ${(gzipSync(body).length / 1024).toFixed(1)} KiB gzipped`)
+    console.log(
+      `${file.padEnd(48)} ${(body.length / 1024).toFixed(1)} KiB, ${(gzipSync(body).length / 1024).toFixed(1)} KiB gzipped`,
+    )
   }
 } else {
   console.log('no dist/: run `npm run build` first to see the first chunk size')

@@ -16,6 +16,10 @@ await build({ logLevel: 'warn', build: { outDir: 'dist-e2e', emptyOutDir: true }
 
 const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   stdio: 'inherit',
-  env: { ...process.env, CHROME_PATH: chrome, KESTROVA_E2E_APP: `http://127.0.0.1:${e2ePorts.app}` },
+  env: {
+    ...process.env,
+    CHROME_PATH: chrome,
+    KESTROVA_E2E_APP: `http://127.0.0.1:${e2ePorts.app}`,
+  },
 })
 process.exit(run.status ?? 1)

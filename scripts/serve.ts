@@ -47,5 +47,7 @@ export function serveStatic(root: string, port: number, host = '127.0.0.1'): Pro
 if (import.meta.url === `file://${process.argv[1]}`) {
   const [root = 'dist', flag, value] = process.argv.slice(2)
   const port = flag === '--port' ? Number(value) : 8100
-  void serveStatic(root, port).then(() => console.log(`serving ${root} on http://127.0.0.1:${port}/`))
+  void serveStatic(root, port).then(() =>
+    console.log(`serving ${root} on http://127.0.0.1:${port}/`),
+  )
 }

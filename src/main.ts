@@ -73,9 +73,6 @@ starter({
   },
 })
 
-const app = createApp(menu)
-  .use(IonicVue, { mode: 'md' })
-  .use(router)
-  .provide(appContextKey, ctx)
+const app = createApp(menu).use(IonicVue, { mode: 'md' }).use(router).provide(appContextKey, ctx)
 
 void router.isReady().then(() => app.mount('#app'))

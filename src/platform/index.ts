@@ -89,7 +89,9 @@ function createOrientation(): ScreenOrientation {
     const type = window.screen?.orientation?.type
     if (type) return { type }
     // Some web views only tell portrait or landscape.
-    return { value: window.matchMedia('(orientation: portrait)').matches ? 'portrait' : 'landscape' }
+    return {
+      value: window.matchMedia('(orientation: portrait)').matches ? 'portrait' : 'landscape',
+    }
   }
   return {
     onChange(fn) {

@@ -5,25 +5,46 @@ import { routeRecords, screens } from './routes'
 import { categoryVideosLink, detailsLink, pathOf, playListLink } from './links'
 
 const page = defineComponent({ render: () => null })
-const router = () => createRouter({ history: createMemoryHistory(), routes: routeRecords({}, page) })
+const router = () =>
+  createRouter({ history: createMemoryHistory(), routes: routeRecords({}, page) })
 
 describe('the screen table', () => {
   it('holds the 18 child screens of the shell with their layouts and controllers', () => {
     expect(screens.map((s) => [s.name, s.pattern, s.layout, s.controller])).toEqual([
       ['app.home', '/home', 'home', 'HomeCtrl'],
       ['app.categories', '/categories', 'categories', 'CategoriesCtrl'],
-      ['app.categoriesVideos', '/categoriesVideos/:id/:title', 'categoriesVideos', 'CategoriesVideosCtrl'],
+      [
+        'app.categoriesVideos',
+        '/categoriesVideos/:id/:title',
+        'categoriesVideos',
+        'CategoriesVideosCtrl',
+      ],
       ['app.playlists', '/playlists', 'playLists', 'PlaylistsCtrl'],
       ['app.contact', '/contact', 'contact', 'ContactCtrl'],
       ['app.mostPopular', '/mostPopular', 'mostPopular', 'MostPopularCtrl'],
       ['app.mostRated', '/mostRated', 'mostRated', 'MostRatedCtrl'],
-      ['app.detailsVideo', '/detailsVideo/:detailsVideoId/:favorite', 'detailsVideo', 'DetailsVideoCtrl'],
+      [
+        'app.detailsVideo',
+        '/detailsVideo/:detailsVideoId/:favorite',
+        'detailsVideo',
+        'DetailsVideoCtrl',
+      ],
       ['app.listVideo', '/listVideo', 'listVideo', 'ListVideoCtrl'],
       ['app.playList', '/playList/:id/:title', 'playListVideos', 'PlayListCtrl'],
       ['app.comments', '/comments', 'Comments', 'CommentsCtrl'],
       ['app.commentsVideos', '/commentsVideos/:videoId', 'commentsVideo', 'CommentsVideoCtrl'],
-      ['app.descriptionVideo', '/descriptionVideo/:description', 'descriptionVideo', 'DescriptionVideoCtrl'],
-      ['app.commentsDetails', '/commentDetails/:parent_id', 'commentsDetails', 'CommentsDetailsCtrl'],
+      [
+        'app.descriptionVideo',
+        '/descriptionVideo/:description',
+        'descriptionVideo',
+        'DescriptionVideoCtrl',
+      ],
+      [
+        'app.commentsDetails',
+        '/commentDetails/:parent_id',
+        'commentsDetails',
+        'CommentsDetailsCtrl',
+      ],
       ['app.exit', '/exit', 'exit', 'ExitCtrl'],
       ['app.trending', '/trending', 'trend', 'TrendingCtrl'],
       ['app.favorites', '/favorites', 'favorites', 'FavoritesCtrl'],

@@ -223,7 +223,10 @@ export interface FakeBrowser extends InAppBrowser {
 }
 
 export function fakeBrowser(): FakeBrowser {
-  const browser: FakeBrowser = { opened: [], open: (url, options) => void browser.opened.push({ url, options }) }
+  const browser: FakeBrowser = {
+    opened: [],
+    open: (url, options) => void browser.opened.push({ url, options }),
+  }
   return browser
 }
 

@@ -1,11 +1,6 @@
 // One operation per request kind. Each resolves with the parsed answer on success and with
 // null when the request settled without one (network error, error status, no JSON body).
-import type {
-  JsonRecord,
-  ListAnswer,
-  SearchAnswer,
-  VideoListAnswer,
-} from './resources'
+import type { JsonRecord, ListAnswer, SearchAnswer, VideoListAnswer } from './resources'
 
 /** A Highly Rated date bound: a day (local midnight), the empty text, or nothing. */
 export type DateBound = Date | '' | undefined

@@ -1,0 +1,23 @@
+// Browser-test fixtures: every test starts from fresh stand-ins and an empty device store.
+import { test as base, expect } from '@playwright/test'
+import { controlClient } from '../local-services/client'
+import { servicesUrl } from './ports'
+
+type Control = ReturnType<typeof controlClient>
+
+export const test = base.extend<{ control: Control }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies by destructuring
+  control: async ({}, use) => {
+    const control = controlClient(servicesUrl)
+    await control.reset()
+    await use(control)
+  },
+})
+
+export { expect }
+
+/** YouTube Data API requests the stand-ins received, oldest first. */
+export async function apiRequests(control: Control, resource?: string) {
+  const all = await control.requests()
+  return all.filter((r) => r.path.startsWith('/youtube/v3/' + (resource ?? '')))
+}

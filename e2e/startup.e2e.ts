@@ -1,0 +1,44 @@
+import { test, expect, apiRequests } from './fixtures'
+import { builtInQueries } from '../src/shell/search-state'
+import { e2eSettings } from './ports'
+import { keyFingerprint } from '../local-services/client'
+
+test.describe('start-up', () => {
+  test('reads the attributes document through the AWS SDK and searches with its key and queries', async ({
+    page,
+    control,
+  }) => {
+    const document = {
+      matamshi: ['ethiopian jazz', 'ቴዲ አፍሮ'],
+      ufunguo: 'attributes-key-from-the-document-0000000',
+      other: 'ignored',
+    }
+    await control.setAttributes({ document })
+    await page.goto('/')
+    await expect.poll(async () => (await apiRequests(control, 'search')).length).toBeGreaterThan(0)
+
+    const log = await control.requests()
+    const targets = log.map((r) => r.headers?.['x-amz-target']).filter(Boolean)
+    expect(targets).toEqual([
+      'AWSCognitoIdentityService.GetId',
+      'AWSCognitoIdentityService.GetCredentialsForIdentity',
+    ])
+    expect(log.filter((r) => r.path === '/kestrova-demo/kestrova/attributes.json')).toHaveLength(1)
+
+    const [search] = await apiRequests(control, 'search')
+    expect(search.query.key).toBe(keyFingerprint(document.ufunguo))
+    expect(document.matamshi).toContain(search.query.q)
+  })
+
+  test('falls back to the configured key and the built-in queries when the document cannot be read', async ({
+    page,
+    control,
+  }) => {
+    await control.setAttributes({ status: 500 })
+    await page.goto('/')
+    await expect.poll(async () => (await apiRequests(control, 'search')).length).toBeGreaterThan(0)
+    const [search] = await apiRequests(control, 'search')
+    expect(search.query.key).toBe(keyFingerprint(e2eSettings.VITE_QUERY_KEY))
+    expect(builtInQueries).toContain(search.query.q)
+  })
+})
