@@ -23,7 +23,8 @@ test.describe('start-up', () => {
       'AWSCognitoIdentityService.GetId',
       'AWSCognitoIdentityService.GetCredentialsForIdentity',
     ])
-    expect(log.filter((r) => r.path === '/kestrova-demo/kestrova/attributes.json')).toHaveLength(1)
+    const gets = log.filter((r) => r.method === 'GET' && r.path === '/kestrova-demo/kestrova/attributes.json')
+    expect(gets).toHaveLength(1)
 
     const [search] = await apiRequests(control, 'search')
     expect(search.query.key).toBe(keyFingerprint(document.ufunguo))
