@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
-import { e2ePorts } from './e2e/ports'
+import { e2eDist, e2ePorts } from './e2e/ports'
 
 // Started through scripts/e2e.ts, which finds the system Chromium and builds the app.
 const executablePath = process.env.CHROME_PATH
@@ -13,7 +13,8 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: 'list',
+  outputDir: `test-results/${e2ePorts.app}`,
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${e2ePorts.app}`,
@@ -38,7 +39,7 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      command: `npx tsx scripts/serve.ts dist-e2e --port ${e2ePorts.app}`,
+      command: `npx tsx scripts/serve.ts ${e2eDist} --port ${e2ePorts.app}`,
       url: `http://127.0.0.1:${e2ePorts.app}/`,
       reuseExistingServer: false,
       stdout: 'ignore',

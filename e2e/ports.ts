@@ -1,7 +1,15 @@
 // Where the browser tests run the app and the stand-ins, and the settings of that build.
-export const e2ePorts = { services: 8797, app: 8190 }
+// scripts/e2e.ts picks free ports for each run, so two runs never collide.
+const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback)
 
-const services = `http://127.0.0.1:${e2ePorts.services}`
+export const e2ePorts = {
+  services: port('KESTROVA_E2E_SERVICES_PORT', 8797),
+  app: port('KESTROVA_E2E_APP_PORT', 8190),
+}
+
+export const servicesUrl = `http://127.0.0.1:${e2ePorts.services}`
+export const appUrl = `http://127.0.0.1:${e2ePorts.app}`
+export const e2eDist = `dist-e2e/${e2ePorts.app}`
 
 export const e2eSettings = {
   VITE_QUERY_KEY: 'e2e-configured-key-00000000000000000000',
@@ -9,14 +17,11 @@ export const e2eSettings = {
   VITE_ATTRIBUTES_BUCKET: 'kestrova-demo',
   VITE_ATTRIBUTES_OBJECT_KEY: 'kestrova/attributes.json',
   VITE_APP_PACKAGE_ID: 'com.kestrova.app',
-  VITE_API_BASE_URL: services,
-  VITE_WATCH_PAGE_URL: services,
-  VITE_SHARE_STORE_URL: services,
+  VITE_API_BASE_URL: servicesUrl,
+  VITE_WATCH_PAGE_URL: servicesUrl,
+  VITE_SHARE_STORE_URL: servicesUrl,
   VITE_ADS_BANNER_ID: '000000000000000_000000000000001',
   VITE_ADS_INTERSTITIAL_ID: '000000000000000_000000000000002',
-  VITE_AWS_ENDPOINT: services,
-  VITE_PLAYER_API_URL: `${services}/iframe_api`,
+  VITE_AWS_ENDPOINT: servicesUrl,
+  VITE_PLAYER_API_URL: `${servicesUrl}/iframe_api`,
 }
-
-export const servicesUrl = services
-export const appUrl = `http://127.0.0.1:${e2ePorts.app}`

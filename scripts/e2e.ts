@@ -1,8 +1,9 @@
 // Browser tests: the system Chromium against a production build and the local stand-ins.
 import { spawnSync } from 'node:child_process'
+import { rmSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { build } from 'vite'
 import { findChrome, missingChromeLine } from './chrome'
-import { e2ePorts, e2eSettings } from '../e2e/ports'
 
 const chrome = findChrome()
 if (!chrome) {
@@ -10,16 +11,28 @@ if (!chrome) {
   process.exit(1)
 }
 
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
+    })
+  })
+}
+
+process.env.KESTROVA_E2E_SERVICES_PORT ??= String(await freePort())
+process.env.KESTROVA_E2E_APP_PORT ??= String(await freePort())
+const { e2eDist, e2eSettings } = await import('../e2e/ports')
+
 // A plain production build whose settings come from the environment.
 Object.assign(process.env, e2eSettings)
-await build({ logLevel: 'warn', build: { outDir: 'dist-e2e', emptyOutDir: true } })
+await build({ logLevel: 'warn', build: { outDir: e2eDist, emptyOutDir: true } })
 
 const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   stdio: 'inherit',
-  env: {
-    ...process.env,
-    CHROME_PATH: chrome,
-    KESTROVA_E2E_APP: `http://127.0.0.1:${e2ePorts.app}`,
-  },
+  env: { ...process.env, CHROME_PATH: chrome },
 })
+rmSync(e2eDist, { recursive: true, force: true })
 process.exit(run.status ?? 1)
