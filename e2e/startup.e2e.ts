@@ -23,7 +23,9 @@ test.describe('start-up', () => {
       'AWSCognitoIdentityService.GetId',
       'AWSCognitoIdentityService.GetCredentialsForIdentity',
     ])
-    const gets = log.filter((r) => r.method === 'GET' && r.path === '/kestrova-demo/kestrova/attributes.json')
+    const gets = log.filter(
+      (r) => r.method === 'GET' && r.path === '/kestrova-demo/kestrova/attributes.json',
+    )
     expect(gets).toHaveLength(1)
 
     const [search] = await apiRequests(control, 'search')
