@@ -47,6 +47,8 @@ export default defineConfig(({ mode }) => {
     plugins: [vue(), playerScript(settings.playerApiUrl), preloadAwsSdk()],
     build: {
       target: 'es2022',
+      // The first chunk holds Vue, Ionic's used components and the shell: ~610 KB, 176 KB gzipped.
+      chunkSizeWarningLimit: 700,
       rolldownOptions: {
         // Ionic's custom elements are not marked free of side effects; without this the
         // bundle keeps every one of them.
