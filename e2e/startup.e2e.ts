@@ -45,3 +45,21 @@ test.describe('start-up', () => {
     expect(builtInQueries).toContain(search.query.q)
   })
 })
+
+test('warns once per loss of the network, and the warning can be confirmed away', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/')
+  await expect(page.getByText('New Ethiopian Videos')).toBeVisible()
+  const alert = page.locator('ion-alert')
+  for (let loss = 1; loss <= 2; loss++) {
+    await context.setOffline(true)
+    await expect(alert.getByText('Internet Disconnected')).toBeVisible()
+    await expect(alert.getByText('The internet is disconnected on your device.')).toBeVisible()
+    await expect(alert).toHaveCount(1)
+    await alert.getByRole('button', { name: 'OK' }).click()
+    await expect(alert).toHaveCount(0)
+    await context.setOffline(false)
+  }
+})
