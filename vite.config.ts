@@ -26,7 +26,7 @@ function preloadAwsSdk(): Plugin {
           (c) =>
             c.type === 'chunk' &&
             c.isDynamicEntry &&
-            c.moduleIds.some((id) => id.includes('@aws-sdk/client-s3')),
+            c.moduleIds.some((id) => id.includes('@aws-sdk/')),
         )
         return chunks.map((c) => ({
           tag: 'link',

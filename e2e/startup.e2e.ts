@@ -30,6 +30,10 @@ test.describe('start-up', () => {
 
     const [search] = await apiRequests(control, 'search')
     expect(search.query.key).toBe(keyFingerprint(document.ufunguo))
+
+    // The SDK is a chunk of its own, fetched by the start page ahead of the first read.
+    const html = await (await page.request.get('/')).text()
+    expect(html).toMatch(/<link rel="modulepreload"[^>]*href="\.\/assets\/aws-sdk-[^"]+\.js"/)
     expect(document.matamshi).toContain(search.query.q)
   })
 
