@@ -41,10 +41,13 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function mountPlayer(props: { videoId?: string; playlistId?: string; autoplay?: boolean }) {
+async function mountPlayer(
+  props: { videoId?: string; playlistId?: string; autoplay?: boolean },
+  attachTo: HTMLElement = document.body,
+) {
   const wrapper = mount(YoutubePlayer, {
     props,
-    attachTo: document.body,
+    attachTo,
     global: { provide: { [appContextKey as symbol]: ctx } },
   })
   await flush()
@@ -105,6 +108,21 @@ describe('YoutubePlayer', () => {
     player.fire('onReady')
     player.fire('onStateChange', 1)
     player.fire('onStateChange', 1)
+    expect(player.calls).toEqual(['pause', 'pause'])
+  })
+
+  it('pauses when its page leaves the screen, and sends no second pause until it plays again', async () => {
+    const page = document.createElement('div')
+    page.className = 'ion-page'
+    document.body.appendChild(page)
+    const { player } = await mountPlayer({ videoId: 'v1' }, page)
+    player.fire('onReady')
+    page.dispatchEvent(new CustomEvent('ionViewWillLeave'))
+    expect(player.calls).toEqual(['pause'])
+    ctx.shell.broadCastStopVideo()
+    expect(player.calls).toEqual(['pause'])
+    player.fire('onStateChange', 1)
+    ctx.shell.broadCastStopVideo()
     expect(player.calls).toEqual(['pause', 'pause'])
   })
 

@@ -1,0 +1,130 @@
+// The ads rules in a real browser with the house ads: the banner and the preload at start,
+// the interstitial on every fourth tap of the menu button behind its five-minute gate, and the
+// banner around the details screen.
+import type { Page } from '@playwright/test'
+import {
+  test,
+  expect,
+  backButton,
+  cards,
+  closeMenuByBackdrop,
+  menuButton,
+  menuIsOpen,
+  openHome,
+  screen,
+} from './helpers-shell'
+
+const banner = (page: Page) => page.getByTestId('ad-banner')
+const interstitial = (page: Page) => page.getByTestId('ad-interstitial')
+
+/** The app's debug log lines, as they arrive. */
+function recordLog(page: Page) {
+  const lines: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'debug') lines.push(message.text())
+  })
+  return lines
+}
+
+const count = (lines: string[], line: string) => lines.filter((l) => l === line).length
+
+test('at start exactly one banner shows, below the footer, and one interstitial is preloaded', async ({
+  page,
+}) => {
+  const log = recordLog(page)
+  await openHome(page)
+  await expect(banner(page)).toHaveCount(1)
+  await expect(banner(page)).toBeVisible()
+  await expect.poll(() => count(log, 'AdLoaded')).toBe(1)
+  await expect.poll(() => count(log, 'Ads showing successfully')).toBe(1)
+  await expect(interstitial(page)).toHaveCount(0)
+
+  // The banner takes its own strip: the paging footer and the reload button stay above it.
+  const bannerBox = await banner(page).boundingBox()
+  const footerBox = await screen(page).locator('ion-footer').boundingBox()
+  const reloadBox = await screen(page).getByRole('button', { name: 'Reload' }).boundingBox()
+  if (!bannerBox || !footerBox || !reloadBox) throw new Error('not laid out')
+  expect(footerBox.y + footerBox.height).toBeLessThanOrEqual(bannerBox.y)
+  expect(reloadBox.y + reloadBox.height).toBeLessThanOrEqual(footerBox.y)
+  expect(count(log, 'AdLoaded')).toBe(1)
+})
+
+test('every fourth tap of the menu button asks for an interstitial, at most one in five minutes', async ({
+  page,
+}) => {
+  await page.clock.install()
+  const log = recordLog(page)
+  await openHome(page)
+
+  // One tap of the menu button: the menu opens (and counts); closing it beside the menu does not.
+  async function tapMenuButton() {
+    await menuButton(page).tap()
+    await expect.poll(() => menuIsOpen(page)).toBe(true)
+  }
+  async function tapsWithoutAd(taps: number) {
+    for (let i = 0; i < taps; i++) {
+      await tapMenuButton()
+      await expect(interstitial(page)).toHaveCount(0)
+      await closeMenuByBackdrop(page)
+    }
+  }
+
+  await tapsWithoutAd(3)
+  await tapMenuButton() // 4
+  await expect(interstitial(page)).toBeVisible()
+  await interstitial(page).getByRole('button', { name: 'Close ad' }).tap()
+  await expect(interstitial(page)).toHaveCount(0)
+  await expect.poll(() => count(log, 'AdClosed')).toBe(1)
+  await closeMenuByBackdrop(page)
+
+  // Within five minutes of the shown ad the eighth tap asks in vain.
+  await page.clock.fastForward(60_000)
+  await tapsWithoutAd(3)
+  await tapMenuButton() // 8
+  await expect(interstitial(page)).toHaveCount(0)
+  await closeMenuByBackdrop(page)
+  expect(count(log, 'AdDisplayed')).toBe(1)
+
+  // Once five minutes have passed, the twelfth tap shows one again.
+  await page.clock.fastForward(240_000)
+  await tapsWithoutAd(3)
+  await tapMenuButton() // 12
+  await expect(interstitial(page)).toBeVisible()
+  await expect.poll(() => count(log, 'AdDisplayed')).toBe(2)
+})
+
+test('the banner hides on the details screen and shows again 500 ms after going back', async ({
+  page,
+}) => {
+  await openHome(page)
+  await expect(banner(page)).toBeVisible()
+  // Banner changes and the way back, timed where they happen.
+  await page.evaluate(() => {
+    const log: { what: string; at: number }[] = []
+    Object.assign(window, { kestrovaBanner: log })
+    const el = document.querySelector<HTMLElement>('[data-testid="ad-banner"]')
+    if (!el) throw new Error('no banner')
+    new MutationObserver(() =>
+      log.push({ what: el.style.display === 'none' ? 'hidden' : 'shown', at: performance.now() }),
+    ).observe(el, { attributes: true, attributeFilter: ['style'] })
+    window.addEventListener('popstate', () => log.push({ what: 'back', at: performance.now() }))
+  })
+
+  await cards(page).first().tap()
+  await expect(page).toHaveURL(/#\/app\/detailsVideo\//)
+  await expect(banner(page)).toBeHidden()
+  await backButton(page).tap()
+  await expect(page).toHaveURL(/#\/app\/home$/)
+  await expect(banner(page)).toBeVisible()
+
+  const log = await page.evaluate(
+    () => (window as unknown as { kestrovaBanner: { what: string; at: number }[] }).kestrovaBanner,
+  )
+  const back = log.find((e) => e.what === 'back')
+  const shown = log.find((e) => e.what === 'shown' && back !== undefined && e.at > back.at)
+  expect(log[0]?.what).toBe('hidden')
+  if (!back || !shown) throw new Error(`no way back or no banner in ${JSON.stringify(log)}`)
+  expect(shown.at - back.at).toBeGreaterThanOrEqual(490)
+  expect(shown.at - back.at).toBeLessThan(900)
+  expect(log.filter((e) => e.at > back.at && e.at < shown.at && e.what === 'shown')).toEqual([])
+})

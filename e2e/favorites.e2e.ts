@@ -1,0 +1,68 @@
+import type { Page } from '@playwright/test'
+import { cardIds, expect, homeCards, screen, test } from './helpers-watch'
+
+const favoriteToggle = (page: Page, pressed: boolean) =>
+  screen(page).getByRole('button', { name: 'Favorite', exact: true, pressed })
+
+/** The favorites as the device's store holds them (the web store keeps them in localStorage). */
+const storedFavorites = (page: Page) =>
+  page.evaluate(() => {
+    const raw = localStorage.getItem('CapacitorStorage.favorites')
+    return raw === null ? null : (JSON.parse(raw) as { id: string; statistics: object }[])
+  })
+
+async function openFromMenu(page: Page, entry: string) {
+  await screen(page).getByRole('button', { name: 'Menu' }).click()
+  await page.locator('ion-menu ion-item', { hasText: entry }).click()
+  await expect(page.locator('ion-menu')).toBeHidden()
+}
+
+test('a favorite added on the details screen is listed on Favorites across a restart, and once removed it is gone from the next Favorites screen', async ({
+  page,
+}) => {
+  const cards = await homeCards(page)
+  const [id] = await cardIds(cards)
+
+  await cards.first().click()
+  await favoriteToggle(page, false).click()
+  await expect(favoriteToggle(page, true)).toBeVisible()
+  await expect
+    .poll(() => storedFavorites(page))
+    .toEqual([
+      expect.objectContaining({ id, statistics: expect.objectContaining({ favorite: 'true' }) }),
+    ])
+
+  await screen(page).locator('ion-back-button').click()
+  await expect(page).toHaveURL(/#\/app\/home$/)
+  await openFromMenu(page, 'Favorites')
+  await expect(page).toHaveURL(/#\/app\/favorites$/)
+  const listed = screen(page).getByTestId('favorites-list').locator('a.kv-video-card')
+  await expect(listed).toHaveCount(1)
+  await expect(listed).toHaveAttribute('href', `#/app/detailsVideo/${id}/true`)
+
+  // A new start of the app reads them from the device again.
+  await page.reload()
+  await expect(listed).toHaveCount(1)
+  await expect(listed).toHaveAttribute('href', `#/app/detailsVideo/${id}/true`)
+
+  await listed.click()
+  await expect(page).toHaveURL(new RegExp(`#/app/detailsVideo/${id}/true$`))
+  await favoriteToggle(page, true).click()
+  await expect(favoriteToggle(page, false)).toBeVisible()
+  await expect.poll(() => storedFavorites(page)).toEqual([])
+
+  // The Favorites screen shown again is the one built before: it still shows what it read.
+  await screen(page).locator('ion-back-button').click()
+  await expect(page).toHaveURL(/#\/app\/favorites$/)
+  await expect(listed).toHaveCount(1)
+
+  await openFromMenu(page, 'New Videos')
+  await expect(page).toHaveURL(/#\/app\/home$/)
+  await openFromMenu(page, 'Favorites')
+  await expect(page).toHaveURL(/#\/app\/favorites$/)
+  await expect(screen(page).getByTestId('favorites-list')).toBeAttached()
+  await expect(listed).toHaveCount(0)
+  // The footer bar is there, with neither Prev nor Next.
+  await expect(screen(page).locator('ion-footer .kv-paging')).toBeVisible()
+  await expect(screen(page).locator('ion-footer ion-button')).toHaveCount(0)
+})

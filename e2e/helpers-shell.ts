@@ -1,0 +1,120 @@
+// Helpers of the shell, Home, menu and ads browser tests: a test that fails on any uncaught
+// page error, the screen on display, the video lookups the page received, and touch swipes.
+import type { Page } from '@playwright/test'
+import { test as base, expect } from './fixtures'
+
+export { expect }
+export { apiRequests } from './fixtures'
+
+export const test = base.extend<{ pageErrors: string[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = []
+      page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`))
+      await use(errors)
+      expect(errors, 'uncaught errors in the page').toEqual([])
+    },
+    { auto: true },
+  ],
+})
+
+/** The screen on display in the content area (pages left behind stay in the DOM, hidden). */
+export const screen = (page: Page) =>
+  page.locator('#menuContent > .ion-page:not(.ion-page-hidden)').last()
+
+export const title = (page: Page) => screen(page).locator('ion-header ion-title')
+export const menuButton = (page: Page) => screen(page).getByRole('button', { name: 'Menu' })
+export const backButton = (page: Page) => screen(page).locator('ion-back-button')
+export const sideMenu = (page: Page) => page.locator('ion-menu')
+export const overlay = (page: Page) => page.locator('.kv-loading')
+export const cards = (page: Page) => screen(page).locator('a.kv-video-card')
+export const featured = (page: Page) => screen(page).locator('a.kv-featured')
+
+/** Whether the side menu is open, as the framework sees it. */
+export const menuIsOpen = (page: Page) =>
+  page.evaluate(() => document.querySelector('ion-menu')?.isOpen() ?? false)
+
+/** Opens the app at an address and waits until Home has its featured video and nine cards. */
+export async function openHome(page: Page, address = '/') {
+  await page.goto(address)
+  await expect(featured(page)).toBeVisible()
+  await expect(cards(page)).toHaveCount(9)
+  await expect(overlay(page)).toHaveCount(0)
+}
+
+/** The video id of a details link ("#/app/detailsVideo/<id>/<flag>"). */
+export function idOfLink(href: string | null): string {
+  const match = /^#\/app\/detailsVideo\/([^/]+)\/(true|false)$/.exec(href ?? '')
+  if (!match) throw new Error(`not a details link: ${href}`)
+  return decodeURIComponent(match[1])
+}
+
+export interface VideoRecord {
+  id: string
+  snippet?: {
+    localized?: { title?: string }
+    thumbnails?: Record<string, { url?: string } | undefined>
+  }
+  contentDetails?: { duration?: string }
+  statistics?: { viewCount?: string }
+}
+
+/** Every video the page received from a lookup, by id. Call before goto. */
+export function recordLookups(page: Page): Map<string, VideoRecord> {
+  const videos = new Map<string, VideoRecord>()
+  page.on('response', async (response) => {
+    if (!response.url().includes('/youtube/v3/videos?') || !response.ok()) return
+    const answer = (await response.json().catch(() => ({}))) as { items?: VideoRecord[] }
+    for (const video of answer.items ?? []) videos.set(video.id, video)
+  })
+  return videos
+}
+
+/** The ids shown on the screen: the featured video first, then the cards in order. */
+export async function shownIds(page: Page): Promise<string[]> {
+  const links = [featured(page), cards(page)]
+  const hrefs: (string | null)[] = []
+  for (const link of links) {
+    hrefs.push(...(await link.evaluateAll((els) => els.map((el) => el.getAttribute('href')))))
+  }
+  return hrefs.map(idOfLink)
+}
+
+/** A one-finger swipe with real touch events, in small steps as a finger moves. */
+export async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+) {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(from.x, from.y),
+  })
+  const steps = 12
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps
+    const y = from.y + ((to.y - from.y) * i) / steps
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Swipes from the left edge across most of the screen, as a user drags the menu open. */
+export async function swipeFromLeftEdge(page: Page) {
+  const size = page.viewportSize() ?? { width: 412, height: 839 }
+  const y = Math.round(size.height / 2)
+  await swipe(page, { x: 5, y }, { x: Math.round(size.width * 0.8), y })
+}
+
+/** Closes the open side menu by a tap on the content beside it, as a user does. */
+export async function closeMenuByBackdrop(page: Page) {
+  const size = page.viewportSize() ?? { width: 412, height: 839 }
+  await page.locator('ion-menu ion-backdrop').tap({
+    position: { x: size.width - 20, y: Math.round(size.height / 2) },
+  })
+  await expect.poll(() => menuIsOpen(page)).toBe(false)
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/)
+}

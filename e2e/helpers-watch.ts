@@ -1,0 +1,168 @@
+// Helpers of the watching and favorites browser tests: a test that fails on any uncaught page
+// error, the screen on display, and a timeline of banner changes and navigations kept in the
+// page, so that the 500 ms banner rules are measured where they run.
+import type { Locator, Page } from '@playwright/test'
+import type { controlClient } from '../local-services/client'
+import { test as base, expect } from './fixtures'
+import { servicesUrl } from './ports'
+
+export { expect }
+
+export const test = base.extend<{ pageErrors: string[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = []
+      page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`))
+      await use(errors)
+      expect(errors, 'uncaught errors in the page').toEqual([])
+    },
+    { auto: true },
+  ],
+})
+
+/** The screen on display in the content area (pages left behind stay in the DOM, hidden). */
+export const screen = (page: Page) =>
+  page.locator('#menuContent > .ion-page:not(.ion-page-hidden)').last()
+
+export const banner = (page: Page) => page.getByTestId('ad-banner')
+
+/** The cards of the Home screen, once its listing has answered. */
+export async function homeCards(page: Page) {
+  await page.goto('/#/app/home')
+  const cards = screen(page).locator('a.kv-video-card')
+  await expect(cards.first()).toBeVisible()
+  return cards
+}
+
+/** The video id of a details link ("#/app/detailsVideo/<id>/<flag>"). */
+export function idOfLink(href: string | null): string {
+  const match = /#\/app\/detailsVideo\/([^/]+)\//.exec(href ?? '')
+  if (!match) throw new Error(`not a details link: ${href}`)
+  return decodeURIComponent(match[1])
+}
+
+export interface TimelineEntry {
+  /** A banner change, a history step (push, replace, pop) or a tap (click) on the page. */
+  kind: 'banner' | 'push' | 'replace' | 'pop' | 'tap'
+  /** banner: "true" when shown; history steps: the address; tap: the element tapped. */
+  value: string
+  at: number
+}
+
+/**
+ * Records, in the app's own page, every change of the banner's visibility, every history step
+ * and every tap, each with its performance.now() time. Call before goto.
+ */
+export async function recordTimeline(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    // Init scripts run in every frame; only the app's own page is of interest.
+    if (window.top !== window) return
+    const log: { kind: string; value: string; at: number }[] = []
+    Object.assign(window, { kestrovaTimeline: log })
+    const note = (kind: string, value: string) => log.push({ kind, value, at: performance.now() })
+    for (const [name, kind] of [
+      ['pushState', 'push'],
+      ['replaceState', 'replace'],
+    ] as const) {
+      const original = history[name].bind(history)
+      history[name] = (...args: Parameters<History['pushState']>) => {
+        original(...args)
+        note(kind, location.hash)
+      }
+    }
+    window.addEventListener('popstate', () => note('pop', location.hash))
+    window.addEventListener(
+      'click',
+      (e) => note('tap', String((e.target as Element)?.tagName)),
+      true,
+    )
+    let shown: boolean | undefined
+    const check = () => {
+      const el = document.querySelector<HTMLElement>('[data-testid="ad-banner"]')
+      const now = el !== null && el.style.display !== 'none'
+      if (now === shown) return
+      shown = now
+      note('banner', String(now))
+    }
+    new MutationObserver(check).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['style'],
+    })
+  })
+}
+
+export const timeline = (page: Page) =>
+  page.evaluate(() => (window as unknown as { kestrovaTimeline: TimelineEntry[] }).kestrovaTimeline)
+
+/** The page's clock, to mark when a step starts. */
+export const now = (page: Page) => page.evaluate(() => performance.now())
+
+/** The first timeline entry of `kinds` after `since` (the moment a step was started). */
+export async function firstSince(page: Page, since: number, ...kinds: TimelineEntry['kind'][]) {
+  const entry = (await timeline(page)).find((e) => e.at > since && kinds.includes(e.kind))
+  if (!entry) throw new Error(`no ${kinds.join('/')} after ${since}`)
+  return entry
+}
+
+/** Banner changes after `since`, as [shown, ms after since]. */
+export async function bannerChangesSince(page: Page, since: number) {
+  const entries = await timeline(page)
+  return entries
+    .filter((e) => e.kind === 'banner' && e.at >= since)
+    .map((e) => [e.value === 'true', Math.round(e.at - since)] as const)
+}
+
+/** Waits for the banner to be `shown`; gives its changes since `since` as [shown, ms]. */
+export async function bannerAfter(page: Page, since: number, shown: boolean) {
+  await expect(banner(page)).toBeVisible({ visible: shown, timeout: 2000 })
+  return bannerChangesSince(page, since)
+}
+
+/** A video's record as the stand-in's video lookup answers it. */
+export async function videoRecord(id: string): Promise<VideoRecord> {
+  const url = new URL(servicesUrl + '/youtube/v3/videos')
+  url.search = new URLSearchParams({
+    part: 'snippet,contentDetails,statistics',
+    id,
+    key: 'e2e-test-reader',
+  }).toString()
+  const answer = (await (await fetch(url)).json()) as { items: VideoRecord[] }
+  return answer.items[0]
+}
+
+export interface VideoRecord {
+  id: string
+  snippet: { title: string; description: string; publishedAt: string }
+  statistics?: { viewCount?: string }
+}
+
+/** Ids of the Home cards, in order. */
+export async function cardIds(cards: Locator): Promise<string[]> {
+  const hrefs = await cards.evaluateAll((links) => links.map((a) => a.getAttribute('href')))
+  return hrefs.map(idOfLink)
+}
+
+/** Raw command messages the stand-in's player frames received, as [video id, message]. */
+export async function commandsReceived(control: Control) {
+  return (await control.playerMessages()).map((m) => [m.videoId, m.message] as const)
+}
+
+type Control = ReturnType<typeof controlClient>
+
+/**
+ * Opens an address the way an in-app link does (a router push). A browser-made hash change is
+ * not that: the page framework takes it for a step back in its history.
+ */
+export async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate(async (to) => {
+    interface Mounted {
+      __vue_app__?: { config: { globalProperties: { $router?: { push(to: string): unknown } } } }
+    }
+    const router = (document.querySelector('#app') as Mounted | null)?.__vue_app__?.config
+      .globalProperties.$router
+    if (!router) throw new Error('the app is not mounted')
+    await router.push(to)
+  }, path)
+}

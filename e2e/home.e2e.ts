@@ -1,0 +1,234 @@
+// Home in a real browser against the stand-ins: the featured video and the cards as the
+// lookups answered them, paging with Next and Prev through the response cache, and reload.
+import type { Page } from '@playwright/test'
+import { duration } from '../src/screens/duration'
+import {
+  test,
+  expect,
+  apiRequests,
+  cards,
+  featured,
+  openHome,
+  overlay,
+  recordLookups,
+  screen,
+  shownIds,
+  type VideoRecord,
+} from './helpers-shell'
+
+/** What a card title shows: the first 40 characters, read as markup by the browser itself. */
+async function expectedTitle(page: Page, video: VideoRecord | undefined) {
+  const title = (video?.snippet?.localized?.title ?? '').slice(0, 40)
+  return page.evaluate((text) => {
+    const doc = new DOMParser().parseFromString(text, 'text/html')
+    return doc.body.textContent ?? ''
+  }, title)
+}
+
+// A cut may split a character or a tag; compare what a reader sees.
+const readable = (text: string) =>
+  text
+    .replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '')
+    .replace(/\s+/g, ' ')
+    .trim()
+
+interface Seen {
+  overlay: boolean
+  emptied: boolean
+}
+
+const paging = (page: Page, name: 'Prev' | 'Next') =>
+  screen(page).locator('ion-footer').getByRole('button', { name })
+
+/** The search answers the page received, oldest first. */
+function recordSearchAnswers(page: Page) {
+  const answers: {
+    q: string | null
+    ids: string[]
+    nextPageToken?: string
+    prevPageToken?: string
+  }[] = []
+  page.on('response', async (response) => {
+    if (!response.url().includes('/youtube/v3/search?') || !response.ok()) return
+    const body = (await response.json()) as {
+      items?: { id?: { videoId?: string } }[]
+      nextPageToken?: string
+      prevPageToken?: string
+    }
+    answers.push({
+      q: new URL(response.url()).searchParams.get('q'),
+      ids: (body.items ?? []).map((item) => item.id?.videoId ?? ''),
+      nextPageToken: body.nextPageToken,
+      prevPageToken: body.prevPageToken,
+    })
+  })
+  return answers
+}
+
+test('Home shows the featured video across the full width and nine cards as the lookups answered them', async ({
+  page,
+  control,
+}) => {
+  const lookups = recordLookups(page)
+  await openHome(page)
+
+  const [search] = await apiRequests(control, 'search')
+  expect(search.query).toMatchObject({ type: 'video', order: 'date', maxResults: '10' })
+  expect(search.query.pageToken).toBeUndefined()
+  const looked = (await apiRequests(control, 'videos')).map((r) => r.query.id)
+  expect(looked).toHaveLength(10)
+
+  const ids = await shownIds(page)
+  expect(new Set(ids)).toEqual(new Set(looked))
+
+  // The featured video: its "high" picture across the whole width, linked to its details.
+  const width = page.viewportSize()?.width
+  const featuredVideo = lookups.get(ids[0])
+  await expect(featured(page)).toHaveAttribute('href', `#/app/detailsVideo/${ids[0]}/false`)
+  await expect(featured(page).locator('img')).toHaveAttribute(
+    'src',
+    featuredVideo?.snippet?.thumbnails?.high?.url ?? '',
+  )
+  expect((await featured(page).boundingBox())?.width).toBe(width)
+  await expect(featured(page)).not.toContainText(/\S/)
+
+  for (const [index, id] of ids.slice(1).entries()) {
+    const card = cards(page).nth(index)
+    const video = lookups.get(id)
+    await expect(card).toHaveAttribute('href', `#/app/detailsVideo/${id}/false`)
+    await expect(card.locator('.kv-thumb img')).toHaveAttribute(
+      'src',
+      video?.snippet?.thumbnails?.medium?.url ?? '',
+    )
+    const badge = card.locator('.kv-duration')
+    await expect(badge).toHaveText(/^\d+:\d{2}(:\d{2})?$/)
+    await expect(badge).toHaveText(duration(video?.contentDetails?.duration))
+    const count = video?.statistics?.viewCount
+    const views = count === undefined ? 'View' : `${Number(count).toLocaleString('en-US')} View`
+    await expect(card.locator('.kv-card-views')).toHaveText(views)
+    const title = readable((await card.locator('.kv-card-title').textContent()) ?? '')
+    expect(title).toBe(readable(await expectedTitle(page, video)))
+  }
+})
+
+test('Next shows page two, and Prev returns to page one from the response cache', async ({
+  page,
+  control,
+}) => {
+  const answers = recordSearchAnswers(page)
+  await openHome(page)
+  const pageOne = await shownIds(page)
+  await expect(paging(page, 'Prev')).toHaveCount(0)
+  const nextToken = answers[0]?.nextPageToken
+  expect(nextToken).toBeTruthy()
+
+  await paging(page, 'Next').tap()
+  await expect.poll(() => apiRequests(control, 'search')).toHaveLength(2)
+  const second = (await apiRequests(control, 'search'))[1]
+  expect(second.query.pageToken).toBe(nextToken)
+  expect(second.query.q).toBe((await apiRequests(control, 'search'))[0].query.q)
+  await expect(cards(page)).toHaveCount(9)
+  await expect(overlay(page)).toHaveCount(0)
+  const pageTwo = await shownIds(page)
+  expect(pageTwo.filter((id) => pageOne.includes(id))).toEqual([])
+  await expect(paging(page, 'Prev')).toBeVisible()
+
+  await paging(page, 'Prev').tap()
+  await expect.poll(async () => new Set(await shownIds(page))).toEqual(new Set(pageOne))
+  await expect(cards(page)).toHaveCount(9)
+  await expect(paging(page, 'Prev')).toHaveCount(0)
+  const third = (await apiRequests(control, 'search'))[2]
+  expect(third.query.pageToken).toBe(answers[1]?.prevPageToken)
+  // Page one's lookups came from the cache: no address went to the network twice.
+  const addresses = (await apiRequests(control)).map((r) => r.path + '?' + r.rawQuery)
+  expect(addresses.length).toBe(new Set(addresses).size)
+  expect(await apiRequests(control, 'videos')).toHaveLength(20)
+})
+
+test('reload searches with a new query and the same page token, and shows no overlay', async ({
+  page,
+  control,
+}) => {
+  // Enough queries that a new pick differs from the current one within a few taps.
+  const queries = Array.from({ length: 24 }, (_, i) => `query ${i}`)
+  await control.setAttributes({
+    document: { matamshi: queries, ufunguo: 'reload-test-key-000000000000000000000000' },
+  })
+  const answers = recordSearchAnswers(page)
+  await openHome(page)
+  await paging(page, 'Next').tap()
+  await expect.poll(() => apiRequests(control, 'search')).toHaveLength(2)
+  await expect(cards(page)).toHaveCount(9)
+  await expect(overlay(page)).toHaveCount(0)
+  const [, pageTwo] = await apiRequests(control, 'search')
+
+  // Watch for the overlay and for the list being emptied from here on.
+  await page.evaluate(() => {
+    const seen = { overlay: false, emptied: false }
+    Object.assign(window, { kestrovaSeen: seen })
+    new MutationObserver(() => {
+      if (document.querySelector('.kv-loading')) seen.overlay = true
+      const shown = document.querySelector('#menuContent > .ion-page:not(.ion-page-hidden)')
+      if (shown && shown.querySelectorAll('a.kv-video-card, a.kv-featured').length === 0)
+        seen.emptied = true
+    }).observe(document.body, { childList: true, subtree: true })
+  })
+  await control.setLatency({ ms: 300, path: '/youtube/v3/' })
+
+  const emptied = () =>
+    page.evaluate(() => (window as unknown as { kestrovaSeen: Seen }).kestrovaSeen.emptied)
+  let searches = await apiRequests(control, 'search')
+  // A pick of the query already shown is answered from the cache; tap again then.
+  for (let tap = 0; tap < 4 && searches.length === 2; tap++) {
+    await page.evaluate(() => {
+      ;(window as unknown as { kestrovaSeen: Seen }).kestrovaSeen.emptied = false
+    })
+    await screen(page).getByRole('button', { name: 'Reload' }).tap()
+    await expect.poll(emptied).toBe(true)
+    await expect(cards(page)).toHaveCount(9)
+    searches = await apiRequests(control, 'search')
+  }
+  expect(searches).toHaveLength(3)
+  const reloaded = searches[2]
+  expect(reloaded.query.pageToken).toBe(pageTwo.query.pageToken)
+  expect(reloaded.query.q).not.toBe(pageTwo.query.q)
+  expect(queries).toContain(reloaded.query.q)
+  const seen = await page.evaluate(
+    () => (window as unknown as { kestrovaSeen: object }).kestrovaSeen,
+  )
+  expect(seen).toEqual({ overlay: false, emptied: true })
+  // The list refilled with the new query's results.
+  const answer = answers.find((a) => a.q === reloaded.query.q)
+  expect(new Set(await shownIds(page))).toEqual(new Set(answer?.ids))
+})
+
+test('every control of Home is named and big enough for a thumb', async ({ page, control }) => {
+  await openHome(page)
+  await paging(page, 'Next').tap()
+  await expect.poll(() => apiRequests(control, 'search')).toHaveLength(2)
+  await expect(paging(page, 'Prev')).toBeVisible()
+  await expect(overlay(page)).toHaveCount(0)
+  // Found by their accessible names, so each is labelled.
+  const controls = [
+    screen(page).getByRole('button', { name: 'Menu' }),
+    screen(page).getByRole('button', { name: 'Reload' }),
+    paging(page, 'Prev'),
+    paging(page, 'Next'),
+  ]
+  for (const [index, control] of controls.entries()) {
+    const box = await control.boundingBox()
+    expect(box?.height, `control ${index}`).toBeGreaterThanOrEqual(40)
+    expect(box?.width, `control ${index}`).toBeGreaterThanOrEqual(40)
+  }
+  // The reload button is round, 60 px across, just above the footer near its right end.
+  const reload = screen(page).locator('.kv-reload ion-fab-button')
+  const footer = await screen(page).locator('ion-footer').boundingBox()
+  const box = await reload.boundingBox()
+  if (!box || !footer) throw new Error('not laid out')
+  expect([box.width, box.height]).toEqual([60, 60])
+  await expect(reload.locator('.button-native')).toHaveCSS('border-radius', '50%')
+  expect(footer.y - (box.y + box.height)).toBeGreaterThanOrEqual(0)
+  expect(footer.y - (box.y + box.height)).toBeLessThanOrEqual(24)
+  expect(footer.x + footer.width - (box.x + box.width)).toBeLessThanOrEqual(24)
+  await expect(featured(page)).toHaveAttribute('aria-label', /\S/)
+})

@@ -1,0 +1,300 @@
+import type { Page } from '@playwright/test'
+import { groupedNumber, mediumDate } from '../src/screens/formats'
+import { PAUSE_COMMAND } from '../src/watch/player-screen'
+import { appUrl, servicesUrl } from './ports'
+import {
+  banner,
+  bannerAfter,
+  bannerChangesSince,
+  cardIds,
+  commandsReceived,
+  expect,
+  firstSince,
+  homeCards,
+  openInApp,
+  now,
+  recordTimeline,
+  screen,
+  test,
+  timeline,
+  videoRecord,
+} from './helpers-watch'
+
+/** The player's own pause, as the interface script sends it (stopPlayBack). */
+const isWidgetPause = (message: string) => {
+  const data = JSON.parse(message) as { func?: string; channel?: string }
+  return data.func === 'pauseVideo' && data.channel === 'widget'
+}
+
+/** Exactly one banner change, to `shown`, `min` to 800 ms after the step (at once: min 0). */
+function expectOneChange(changes: (readonly [boolean, number])[], shown: boolean, min: number) {
+  expect(changes.map(([s]) => s)).toEqual([shown])
+  const [[, ms]] = changes
+  expect(ms).toBeGreaterThanOrEqual(min)
+  expect(ms).toBeLessThan(min === 0 ? 300 : 800)
+}
+
+const playerFrame = (page: Page) => screen(page).locator('iframe[data-player-frame]')
+const playerState = (page: Page) =>
+  screen(page).frameLocator('iframe[data-player-frame]').locator('#state')
+
+test.describe('the details screen', () => {
+  test('a Home card opens the details screen, whose player plays the video and whose details show its title, views and date', async ({
+    page,
+  }) => {
+    const cards = await homeCards(page)
+    const ids = await cardIds(cards)
+    const records = await Promise.all(ids.map(videoRecord))
+    // A card whose record carries a view count, so every detail has something to show.
+    const index = records.findIndex((r) => r.statistics?.viewCount !== undefined)
+    expect(index).toBeGreaterThanOrEqual(0)
+    const record = records[index]
+
+    await cards.nth(index).click()
+    await expect(page).toHaveURL(new RegExp(`#/app/detailsVideo/${record.id}/false$`))
+
+    const src = new URL((await playerFrame(page).getAttribute('src')) ?? '')
+    expect(src.origin + src.pathname).toBe(`${servicesUrl}/embed/${record.id}`)
+    expect(src.searchParams.get('enablejsapi')).toBe('1')
+    expect(src.searchParams.get('origin')).toBe(appUrl)
+    await expect(playerState(page)).toHaveText('playing')
+
+    const details = screen(page).getByTestId('video-details')
+    await expect(details.getByTestId('video-title')).toHaveText(record.snippet.title)
+    await expect(details.getByTestId('video-views')).toHaveText(
+      `${groupedNumber(record.statistics?.viewCount)} views`,
+    )
+    await expect(details.getByTestId('video-date')).toHaveText(
+      mediumDate(record.snippet.publishedAt),
+    )
+  })
+
+  test('the player box is 16:9 and every action is labelled and at least 40 px to tap', async ({
+    page,
+  }) => {
+    const cards = await homeCards(page)
+    await cards.first().click()
+    await expect(screen(page).getByTestId('video-title')).toBeVisible()
+
+    const box = await screen(page).getByTestId('player-box').boundingBox()
+    expect(box).not.toBeNull()
+    expect(box!.height / box!.width).toBeCloseTo(0.5625, 2)
+    const frame = await playerFrame(page).boundingBox()
+    expect(frame!.width).toBeCloseTo(box!.width, 0)
+    expect(frame!.height).toBeCloseTo(box!.height, 0)
+
+    const actions = screen(page).locator('.video-actions ion-button')
+    await expect(actions).toHaveCount(5)
+    for (const action of await actions.all()) {
+      // The framework moves the label onto the button inside.
+      await expect(action.locator('button, a')).toHaveAccessibleName(/\w/)
+      const size = await action.boundingBox()
+      expect(size!.width).toBeGreaterThanOrEqual(40)
+      expect(size!.height).toBeGreaterThanOrEqual(40)
+    }
+  })
+
+  test('the description sheet shows the description as plain text and closes with its button and with Escape', async ({
+    page,
+    control,
+  }) => {
+    const id = 'plainTextId'
+    const description = 'Line <b>one</b> & "two"\n<a href="https://x.test">three</a>'
+    const record = await videoRecord(id)
+    await control.addRule({
+      match: { path: '/youtube/v3/videos', query: { id } },
+      body: {
+        kind: 'youtube#videoListResponse',
+        items: [{ ...record, snippet: { ...record.snippet, description } }],
+      },
+    })
+    await page.goto(`/#/app/detailsVideo/${id}/false`)
+    await expect(screen(page).getByTestId('video-title')).toBeVisible()
+
+    const sheet = page.locator('ion-modal.description-sheet')
+    const text = sheet.getByTestId('video-description')
+    await screen(page).getByRole('button', { name: 'Description' }).click()
+    await expect(text).toBeVisible()
+    expect(await text.evaluate((p) => [p.textContent, p.children.length])).toEqual([description, 0])
+    await expect(sheet.getByText('Video Description')).toBeVisible()
+
+    await sheet.getByRole('button', { name: 'Close description' }).click()
+    await expect(text).toBeHidden()
+
+    await screen(page).getByRole('button', { name: 'Description' }).click()
+    await expect(text).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(text).toBeHidden()
+    // The screen behind is still the details screen.
+    await expect(page).toHaveURL(new RegExp(`#/app/detailsVideo/${id}/false$`))
+  })
+
+  test('a player error opens the watch page in a new window and returns to the screen left before the player', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await recordTimeline(page)
+    const cards = await homeCards(page)
+    const [id] = await cardIds(cards)
+    await control.setFailingVideos([id])
+    await expect(banner(page)).toBeVisible()
+
+    const popup = context.waitForEvent('page')
+    const start = await now(page)
+    await cards.first().click()
+    const watch = await popup
+    await watch.waitForURL(`${servicesUrl}/watch?v=${id}`)
+
+    await expect(page).toHaveURL(/#\/app\/home$/)
+    await expect(screen(page).locator('a.kv-video-card').first()).toBeVisible()
+    const steps = (await timeline(page)).filter((e) => e.kind === 'push' && e.at > start)
+    expect(steps.map((e) => e.value)).toEqual([`#/app/detailsVideo/${id}/false`, '#/app/home'])
+    expectOneChange(await bannerAfter(page, steps[1].at, true), true, 450)
+  })
+
+  test('after a player error Home is a first screen again: menu button, no way back to the failing video', async ({
+    page,
+    context,
+    control,
+  }) => {
+    const cards = await homeCards(page)
+    const [id] = await cardIds(cards)
+    await control.setFailingVideos([id])
+    const popup = context.waitForEvent('page')
+    await cards.first().click()
+    await popup
+    await expect(page).toHaveURL(/#\/app\/home$/)
+    await expect(screen(page).getByRole('button', { name: 'Menu' })).toBeVisible()
+    await expect(screen(page).locator('ion-back-button')).toBeHidden()
+  })
+
+  test("watching on the service's site stops the player, opens the watch page in a new window and stays on the details screen", async ({
+    page,
+    context,
+    control,
+  }) => {
+    const cards = await homeCards(page)
+    const [id] = await cardIds(cards)
+    await cards.first().click()
+    await expect(playerState(page)).toHaveText('playing')
+
+    const popup = context.waitForEvent('page')
+    await screen(page).getByRole('button', { name: 'Watch on YouTube' }).click()
+    const watch = await popup
+    await watch.waitForURL(`${servicesUrl}/watch?v=${id}`)
+    await expect(playerState(page)).toHaveText('paused')
+    await expect
+      .poll(async () => (await commandsReceived(control)).filter(([, m]) => isWidgetPause(m)))
+      .toEqual([[id, expect.any(String)]])
+    await expect(page).toHaveURL(new RegExp(`#/app/detailsVideo/${id}/false$`))
+  })
+
+  test('one app pause posts the pause command once per player screen built, to the first player frame', async ({
+    page,
+    control,
+  }) => {
+    const cards = await homeCards(page)
+    const ids = (await cardIds(cards)).slice(0, 3)
+    for (const [n, id] of ids.entries()) {
+      await screen(page).locator(`a.kv-video-card[href*="/${id}/"]`).click()
+      await expect(playerState(page)).toHaveText('playing')
+      if (n < 2) {
+        await screen(page).locator('ion-back-button').click()
+        await expect(page).toHaveURL(/#\/app\/home$/)
+        await expect(page.locator('iframe[data-player-frame]')).toHaveCount(0)
+      }
+    }
+    await control.clearPlayerMessages()
+
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+      Object.defineProperty(document, 'hidden', { value: true, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    })
+    const pauses = async () =>
+      (await commandsReceived(control)).filter(([, message]) => message === PAUSE_COMMAND)
+    await expect.poll(pauses).toHaveLength(3)
+    await expect(playerState(page)).toHaveText('paused')
+    expect((await pauses()).map(([video]) => video)).toEqual([ids[2], ids[2], ids[2]])
+  })
+})
+
+test.describe('the banner around the player screens', () => {
+  test('entering the details screen hides the banner at once; going back stops the player and shows it 500 ms later', async ({
+    page,
+    control,
+  }) => {
+    await recordTimeline(page)
+    const cards = await homeCards(page)
+    const [id] = await cardIds(cards)
+    await expect(banner(page)).toBeVisible()
+
+    const start = await now(page)
+    await cards.first().click()
+    const tap = await firstSince(page, start, 'tap')
+    expectOneChange(await bannerAfter(page, tap.at, false), false, 0)
+    await expect(playerState(page)).toHaveText('playing')
+
+    const back = await now(page)
+    await screen(page).locator('ion-back-button').click()
+    await expect(page).toHaveURL(/#\/app\/home$/)
+    const pop = await firstSince(page, back, 'pop')
+    expectOneChange(await bannerAfter(page, pop.at, true), true, 450)
+
+    await expect
+      .poll(async () =>
+        (await commandsReceived(control)).filter(([v, m]) => v === id && isWidgetPause(m)),
+      )
+      .toHaveLength(1)
+  })
+
+  test('the playlist player hides the banner 500 ms after it opens, and leaving it shows the banner 500 ms later', async ({
+    page,
+  }) => {
+    await recordTimeline(page)
+    await homeCards(page)
+    await expect(banner(page)).toBeVisible()
+
+    const start = await now(page)
+    await page.goto('/#/app/listVideo')
+    const empty = screen(page).getByTestId('playlist-empty')
+    await expect(empty).toContainText('No playlist to play')
+    const way = await empty.getByRole('link', { name: 'Go to Playlists' }).boundingBox()
+    expect(way!.height).toBeGreaterThanOrEqual(40)
+    const opened = await firstSince(page, start, 'pop', 'push')
+    expectOneChange(await bannerAfter(page, opened.at, false), false, 450)
+
+    const leave = await now(page)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/app\/home$/)
+    const left = await firstSince(page, leave, 'pop')
+    expectOneChange(await bannerAfter(page, left.at, true), true, 450)
+  })
+
+  test('from one details screen to another the banner stays hidden, the new video plays and the one behind pauses', async ({
+    page,
+    control,
+  }) => {
+    await recordTimeline(page)
+    const cards = await homeCards(page)
+    const [first, second] = await cardIds(cards)
+    await cards.first().click()
+    await expect(playerState(page)).toHaveText('playing')
+    await expect(banner(page)).toBeHidden()
+
+    const moved = await now(page)
+    await openInApp(page, `/app/detailsVideo/${second}/false`)
+    await expect(playerFrame(page)).toHaveAttribute('src', new RegExp(`/embed/${second}\\?`))
+    await expect(playerState(page)).toHaveText('playing')
+    // The first screen stays behind in the history; its player does not play on out of sight.
+    const behind = page.frameLocator(`iframe[data-player-frame][src*="/embed/${first}?"]`)
+    await expect(behind.locator('#state')).toHaveText('paused')
+    // Past the 500 ms of the rules that must not run here.
+    await page.waitForFunction((t) => performance.now() > t + 700, moved)
+    expect(await bannerChangesSince(page, moved)).toEqual([])
+    const pauses = (await commandsReceived(control)).filter(([, m]) => isWidgetPause(m))
+    expect(pauses.map(([video]) => video)).toEqual([first])
+    await expect(playerState(page)).toHaveText('playing')
+  })
+})
