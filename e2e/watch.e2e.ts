@@ -148,7 +148,10 @@ test.describe('the details screen', () => {
 
     await expect(page).toHaveURL(/#\/app\/home$/)
     await expect(screen(page).locator('a.kv-video-card').first()).toBeVisible()
-    const steps = (await timeline(page)).filter((e) => e.kind === 'push' && e.at > start)
+    const steps = (await timeline(page)).filter(
+      // vue-router also rewrites the current entry before each push: steps are pushes and pops
+      (e) => (e.kind === 'push' || e.kind === 'pop') && e.at > start,
+    )
     expect(steps.map((e) => e.value)).toEqual([`#/app/detailsVideo/${id}/false`, '#/app/home'])
     expectOneChange(await bannerAfter(page, steps[1].at, true), true, 450)
   })

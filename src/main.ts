@@ -1,5 +1,5 @@
 // Root module: configuration step, run step, then the shell and its first screen.
-import { createApp } from 'vue'
+import { createApp, inject } from 'vue'
 import { IonicVue } from '@ionic/vue'
 import { createRouter, createWebHashHistory } from '@ionic/vue-router'
 
@@ -16,7 +16,7 @@ import { config } from './shell/config'
 import { createPlatform } from './platform'
 import { routeRecords } from './shell/routes'
 import { layouts, plainPage } from './templates/layouts'
-import { createNavigation } from './shell/navigation'
+import { createNavigation, type StackNavigator } from './shell/navigation'
 import { appContextKey, type AppContext } from './shell/context'
 import { createLoadingOverlay } from './screens/loading-overlay'
 import { createSearchService } from './shell/search-state'
@@ -74,5 +74,9 @@ starter({
 })
 
 const app = createApp(menu).use(IonicVue, { mode: 'md' }).use(router).provide(appContextKey, ctx)
+
+// Ionic's navigation manager, provided by its router, opens new roots for the shell.
+const stack = app.runWithContext(() => inject<StackNavigator>('navManager'))
+if (stack) navigation.attach(stack)
 
 void router.isReady().then(() => app.mount('#app'))

@@ -5,24 +5,44 @@ import type { Router } from 'vue-router'
 import type { Navigator } from './context'
 import { screens } from './routes'
 
-export type Navigation = Navigator
+/** The screen framework's navigation manager (Ionic's), for root and back navigations. */
+export interface StackNavigator {
+  handleNavigate(path: string, routerAction: 'push' | 'replace', routerDirection: 'root'): void
+}
+
+export interface Navigation extends Navigator {
+  /** Lets `toScreen` open a new root through the screen framework once the app exists. */
+  attach(stack: StackNavigator): void
+}
 
 const carryKey = 'kestrovaCarry'
 
 export function createNavigation(router: Router): Navigation {
   const carried = new Map<number, Record<string, unknown>>()
   let next = 0
+  let stack: StackNavigator | undefined
 
   return {
     current: () => {
       const name = router.currentRoute.value.name
       return typeof name === 'string' ? name : undefined
     },
+    attach(next) {
+      stack = next
+    },
     toScreen(name) {
-      const screen = screens.find((s) => s.name === name)
-      if (!screen) return void router.push('/app/home')
-      // A screen with address parameters opens again without them (empty segments).
-      void router.push('/app' + screen.pattern.replace(/:\w+/g, ''))
+      const screen = screens.find((s) => s.name === name) ?? screens[0]
+      // The screen just behind is the one asked for: step back to it, as it was left, so the
+      // failing screen is not kept behind it.
+      const back: unknown = router.options.history.state.back
+      if (typeof back === 'string' && router.resolve(back).name === screen.name) {
+        router.back()
+        return
+      }
+      // Otherwise it opens as a new root; address parameters are left empty.
+      const path = '/app' + screen.pattern.replace(/:\w+/g, '')
+      if (stack) stack.handleNavigate(path, 'replace', 'root')
+      else void router.replace(path)
     },
     openWithObjects(name, objects) {
       const id = ++next
