@@ -50,6 +50,20 @@ test.describe('start-up', () => {
   })
 })
 
+test('the start page fixes the scale at 1 without zoom and loads the player script before the app', async ({
+  page,
+}) => {
+  const html = await (await page.request.get('/')).text()
+  const viewport = /<meta\s+name="viewport"\s+content="([^"]+)"/.exec(html)?.[1] ?? ''
+  expect(viewport).toMatch(/initial-scale=1\b/)
+  expect(viewport).toMatch(/maximum-scale=1\b/)
+  expect(viewport).toMatch(/user-scalable=no/)
+  const player = html.indexOf(`<script src="${e2eSettings.VITE_PLAYER_API_URL}"></script>`)
+  const app = html.indexOf('<script type="module"')
+  expect(player).toBeGreaterThan(-1)
+  expect(player).toBeLessThan(app)
+})
+
 test('warns once per loss of the network, and the warning can be confirmed away', async ({
   page,
   context,
