@@ -6,12 +6,16 @@ import { servicesUrl } from './ports'
 type Control = ReturnType<typeof controlClient>
 
 export const test = base.extend<{ control: Control }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies by destructuring
-  control: async ({}, use) => {
-    const control = controlClient(servicesUrl)
-    await control.reset()
-    await use(control)
-  },
+  control: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies by destructuring
+    async ({}, use) => {
+      const control = controlClient(servicesUrl)
+      await control.reset()
+      await use(control)
+    },
+    // Every test resets the stand-ins, also one that never talks to them itself.
+    { auto: true },
+  ],
 })
 
 export { expect }

@@ -64,19 +64,22 @@ test('the start page fixes the scale at 1 without zoom and loads the player scri
   expect(player).toBeLessThan(app)
 })
 
-test('warns once per loss of the network, and the warning can be confirmed away', async ({
+test('warns once per loss of the network, and the warning can be confirmed away even while loading', async ({
   page,
   context,
+  control,
 }) => {
+  // The first search hangs, so the loading overlay is up when the network goes.
+  await control.setLatency(20_000, '/youtube/v3/search')
   await page.goto('/')
-  await expect(page.getByText('New Ethiopian Videos')).toBeVisible()
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible()
   const alert = page.locator('ion-alert')
   for (let loss = 1; loss <= 2; loss++) {
     await context.setOffline(true)
     await expect(alert.getByText('Internet Disconnected')).toBeVisible()
     await expect(alert.getByText('The internet is disconnected on your device.')).toBeVisible()
     await expect(alert).toHaveCount(1)
-    await alert.getByRole('button', { name: 'OK' }).click()
+    await alert.getByRole('button', { name: 'OK' }).click({ timeout: 3000 })
     await expect(alert).toHaveCount(0)
     await context.setOffline(false)
   }
