@@ -1,11 +1,11 @@
 // Browser-test fixtures: every test starts from fresh stand-ins and an empty device store.
-import { test as base, expect } from '@playwright/test'
+import { test as base, expect, type Page } from '@playwright/test'
 import { controlClient } from '../local-services/client'
 import { servicesUrl } from './ports'
 
 type Control = ReturnType<typeof controlClient>
 
-export const test = base.extend<{ control: Control }>({
+export const test = base.extend<{ control: Control; pageErrors: string[] }>({
   control: [
     // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies by destructuring
     async ({}, use) => {
@@ -16,7 +16,21 @@ export const test = base.extend<{ control: Control }>({
     // Every test resets the stand-ins, also one that never talks to them itself.
     { auto: true },
   ],
+  // Every test fails on an uncaught error in the page.
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = []
+      page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`))
+      await use(errors)
+      expect(errors, 'uncaught errors in the page').toEqual([])
+    },
+    { auto: true },
+  ],
 })
+
+/** The screen on display in the content area (pages left behind stay in the DOM, hidden). */
+export const screen = (page: Page) =>
+  page.locator('#menuContent > .ion-page:not(.ion-page-hidden)').last()
 
 export { expect }
 

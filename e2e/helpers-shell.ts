@@ -1,26 +1,11 @@
-// Helpers of the shell, Home, menu and ads browser tests: a test that fails on any uncaught
-// page error, the screen on display, the video lookups the page received, and touch swipes.
+// Helpers of the shell, Home, menu and ads browser tests: the screen's parts, the video
+// lookups the page received, and touch swipes.
 import type { Page } from '@playwright/test'
-import { test as base, expect } from './fixtures'
+import { test, expect, screen } from './fixtures'
 
-export { expect }
 export { apiRequests } from './fixtures'
 
-export const test = base.extend<{ pageErrors: string[] }>({
-  pageErrors: [
-    async ({ page }, use) => {
-      const errors: string[] = []
-      page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`))
-      await use(errors)
-      expect(errors, 'uncaught errors in the page').toEqual([])
-    },
-    { auto: true },
-  ],
-})
-
-/** The screen on display in the content area (pages left behind stay in the DOM, hidden). */
-export const screen = (page: Page) =>
-  page.locator('#menuContent > .ion-page:not(.ion-page-hidden)').last()
+export { test, expect, screen }
 
 export const title = (page: Page) => screen(page).locator('ion-header ion-title')
 export const menuButton = (page: Page) => screen(page).getByRole('button', { name: 'Menu' })

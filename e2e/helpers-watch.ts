@@ -1,28 +1,11 @@
-// Helpers of the watching and favorites browser tests: a test that fails on any uncaught page
-// error, the screen on display, and a timeline of banner changes and navigations kept in the
-// page, so that the 500 ms banner rules are measured where they run.
+// Helpers of the watching and favorites browser tests: a timeline of banner changes and
+// navigations kept in the page, so that the 500 ms banner rules are measured where they run.
 import type { Locator, Page } from '@playwright/test'
 import type { controlClient } from '../local-services/client'
-import { test as base, expect } from './fixtures'
+import { test, expect, screen } from './fixtures'
 import { servicesUrl } from './ports'
 
-export { expect }
-
-export const test = base.extend<{ pageErrors: string[] }>({
-  pageErrors: [
-    async ({ page }, use) => {
-      const errors: string[] = []
-      page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`))
-      await use(errors)
-      expect(errors, 'uncaught errors in the page').toEqual([])
-    },
-    { auto: true },
-  ],
-})
-
-/** The screen on display in the content area (pages left behind stay in the DOM, hidden). */
-export const screen = (page: Page) =>
-  page.locator('#menuContent > .ion-page:not(.ion-page-hidden)').last()
+export { test, expect, screen }
 
 export const banner = (page: Page) => page.getByTestId('ad-banner')
 
