@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { readSettings } from './src/shell/settings'
+import { readSettings } from './src/shell/settings.ts'
 
 // The start page loads the player interface script (a setting) before the app's own code.
 function playerScript(url: string): Plugin {
