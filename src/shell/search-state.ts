@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { Platform } from '../platform/types'
 import type { SearchService, SearchState } from './context'
 import type { Settings } from './settings'
+import { isRecord } from '../videoapi/resources'
 
 /** The queries the app starts with, until an attributes document replaces them. */
 export const builtInQueries: readonly string[] = Object.freeze([
@@ -44,9 +45,6 @@ export interface SearchServiceOptions {
   platform: Pick<Platform, 'clock' | 'cloud'>
   settings: Pick<Settings, 'queryKey' | 'attributesBucket' | 'attributesObjectKey'>
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 const isTextList = (v: unknown): v is string[] =>
   Array.isArray(v) && v.every((entry) => typeof entry === 'string')

@@ -6,6 +6,7 @@ import type { SearchState } from '../shell/context'
 import type { DateRange, VideoApi } from './api'
 import { ResponseCache } from './cache'
 import { dateBoundParam } from './dates'
+import { isRecord } from './resources'
 
 type Resource =
   | 'search'
@@ -97,9 +98,6 @@ export function requestUrl(
   }
   return `${apiBaseUrl}/youtube/v3/${kind.resource}?${params.toString()}`
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function createVideoApi(options: VideoApiOptions): VideoApi {
   const { http, search, settings, config } = options

@@ -61,7 +61,8 @@ export type VideoListAnswer = ListAnswer<VideoResource>
 /** Plain JSON object of another resource kind (playlist, comment thread, channel...). */
 export type JsonRecord = Record<string, unknown>
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
+/** A plain JSON object (not null, not a list). */
+export const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Reads a text at a dotted path; anything missing or not a text gives ''. */

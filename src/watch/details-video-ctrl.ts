@@ -3,7 +3,7 @@
 import { reactive, toRaw } from 'vue'
 import type { AppContext } from '../shell/context'
 import { inAppBrowserOptions } from '../shell/app-ctrl'
-import { itemsOf, textAt, type VideoResource } from '../videoapi/resources'
+import { itemsOf, textAt, type VideoResource, isRecord } from '../videoapi/resources'
 import { createFavoritesStore, isPresent as listHas } from './favorites-store'
 import {
   prepareDescriptionSheet,
@@ -28,9 +28,6 @@ export interface DetailsVideoState {
   videoDescription: string
   modal: DescriptionSheet | undefined
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 // Answers are shared through the response cache: the screen works on its own copy.
 const copyOf = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T

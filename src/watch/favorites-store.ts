@@ -3,6 +3,7 @@
 import type { AppContext } from '../shell/context'
 import type { KeyValueStore } from '../platform/types'
 import type { VideoResource } from '../videoapi/resources'
+import { isRecord } from '../videoapi/resources'
 
 export const FAVORITES_KEY = 'favorites'
 /** Where a stored value that is not a readable list is kept before it is written over. */
@@ -18,9 +19,6 @@ export interface FavoritesStore {
   /** Drops every item with the id of `video` and writes the list back, changed or not. */
   remove(video: Pick<VideoResource, 'id'>): Promise<void>
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 const hasId = (item: unknown, id: unknown) => isRecord(item) && item.id === id
 

@@ -1,7 +1,7 @@
 // The playlist player: plays the playlist record handed over by the Playlists screen.
 import { reactive } from 'vue'
 import type { AppContext } from '../shell/context'
-import { textAt, type JsonRecord } from '../videoapi/resources'
+import { textAt, type JsonRecord, isRecord } from '../videoapi/resources'
 import {
   prepareDescriptionSheet,
   registerPauseHandler,
@@ -23,9 +23,6 @@ export interface ListVideoState {
   videoDescription: string
   modal: DescriptionSheet | undefined
 }
-
-const isRecord = (v: unknown): v is JsonRecord =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 const firstText = (record: unknown, ...paths: string[]) =>
   paths.map((p) => textAt(record, p)).find((t) => t !== '') ?? ''
