@@ -38,5 +38,34 @@ export default tseslint.config(
       'vue/no-v-html': 'off',
     },
   },
+  // The layers: controllers know nothing of the screen framework or the layouts, and the
+  // video api knows nothing of the shell.
+  {
+    files: ['src/screens/**/*.ts', 'src/watch/**/*.ts', 'src/shell/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@ionic/*'], message: 'Controllers stay free of the screen framework.' },
+            { group: ['**/templates/**', '*.vue'], message: 'Controllers stay free of layouts.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/videoapi/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/shell/**', '**/shell'], message: 'The video api does not reach up.' },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 )

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { reactive } from 'vue'
 import { createVideoApi } from '../src/videoapi/requests'
-import { createSearchListing } from '../src/videoapi/search-listing'
+import { createListing } from '../src/videoapi/search-listing'
 import type { HttpClient } from '../src/platform/types'
 
 function time(label: string, runs: number, fn: () => unknown) {
@@ -62,11 +62,11 @@ await timeAsync('one page: search + 10 lookups (new every time)', 2000, async ()
   const paging = { pageToken: String(page++) }
   const records: unknown[] = []
   channelIds.length = 0
-  await createSearchListing({
+  await createListing({
     paging,
     channelIds,
-    search: (t) => api.homeSearch(t),
-    followUp: (r) => api.videoLookup(r.id?.videoId),
+    first: (t) => api.homeSearch(t),
+    followUp: (r) => api.videoLookup((r.id as { videoId?: string } | undefined)?.videoId),
     onRecord: (r) => records.push(r),
   }).fetch()
 })

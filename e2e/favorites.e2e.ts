@@ -36,7 +36,7 @@ test('a favorite added on the details screen is listed on Favorites across a res
   await expect(page).toHaveURL(/#\/app\/home$/)
   await openFromMenu(page, 'Favorites')
   await expect(page).toHaveURL(/#\/app\/favorites$/)
-  const listed = screen(page).getByTestId('favorites-list').locator('a.kv-video-card')
+  const listed = screen(page).getByTestId('screen-list').locator('a.kv-video-card')
   await expect(listed).toHaveCount(1)
   await expect(listed).toHaveAttribute('href', `#/app/detailsVideo/${id}/true`)
 
@@ -60,7 +60,7 @@ test('a favorite added on the details screen is listed on Favorites across a res
   await expect(page).toHaveURL(/#\/app\/home$/)
   await openFromMenu(page, 'Favorites')
   await expect(page).toHaveURL(/#\/app\/favorites$/)
-  await expect(screen(page).getByTestId('favorites-list')).toBeAttached()
+  await expect(screen(page).getByTestId('screen-list')).toBeAttached()
   await expect(listed).toHaveCount(0)
   // The footer bar is there, with neither Prev nor Next.
   await expect(screen(page).locator('ion-footer .kv-paging')).toBeVisible()

@@ -9,23 +9,18 @@ import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
 import '@ionic/vue/css/padding.css'
 import '@ionic/vue/css/text-alignment.css'
-import './templates/theme.css'
+import './templates/kit/theme.css'
 
 import { settings } from './shell/settings'
-import { config } from './shell/config'
 import { createPlatform } from './platform'
 import { routeRecords } from './shell/routes'
 import { layouts, plainPage } from './templates/layouts'
 import { createNavigation, type StackNavigator } from './shell/navigation'
-import { appContextKey, type AppContext } from './shell/context'
-import { createLoadingOverlay } from './screens/loading-overlay'
-import { createSearchService } from './shell/search-state'
-import { createNotifications } from './shell/notifications'
+import { appContextKey } from './shell/context'
 import { createAdsGateway } from './shell/ads-service'
-import { createAppCtrl } from './shell/app-ctrl'
-import { createVideoApi } from './videoapi/requests'
+import { createAppContext } from './app-context'
 import { starter } from './shell/starter'
-import menu from './templates/menu.vue'
+import menu from './templates/layouts/menu.vue'
 
 const platform = createPlatform(settings)
 
@@ -38,25 +33,9 @@ const router = createRouter({
 const navigation = createNavigation(router)
 
 // App-wide state, created once.
-const overlay = createLoadingOverlay(platform.clock)
-const search = createSearchService({ platform, settings })
-const notifications = createNotifications()
 const ads = createAdsGateway()
-const shell = createAppCtrl({ platform, settings, ads, notifications, navigator: navigation })
-const api = createVideoApi({ http: platform.http, search: search.state, settings, config })
-
-const ctx: AppContext = {
-  platform,
-  settings,
-  config,
-  search,
-  api,
-  shell,
-  ads,
-  overlay,
-  notifications,
-  navigator: navigation,
-}
+const ctx = createAppContext({ platform, settings, navigator: navigation, ads })
+const { shell } = ctx
 
 router.beforeEach((to, from) => {
   shell.onScreenChange(String(to.name ?? ''), typeof from.name === 'string' ? from.name : undefined)

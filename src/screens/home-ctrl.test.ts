@@ -17,7 +17,7 @@ beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
 
 /** Home opened and its attributes load ended: the first search is in flight. */
-async function openHome(ctx = testContext(['q1', 'q2', 'q3'])) {
+async function openHome(ctx = testContext({ queries: ['q1', 'q2', 'q3'] })) {
   const home = HomeCtrl(ctx)
   ctx.search.loads.shift()?.()
   await flush()
@@ -37,9 +37,8 @@ async function lookupsAnswer(ctx: TestContext, order: string[]) {
 
 describe('Home opening', () => {
   it('shows the overlay with its cap, then picks a query and searches only once the attributes load ends', async () => {
-    const ctx = testContext(['q1', 'q2'])
-    const home = HomeCtrl(ctx)
-    expect(home.title).toBe('New Ethiopian Videos')
+    const ctx = testContext({ queries: ['q1', 'q2'] })
+    HomeCtrl(ctx)
     expect(ctx.overlay.shown).toBe(true)
     await flush()
     expect(ctx.platform.http.calls).toEqual([])

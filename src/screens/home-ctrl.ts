@@ -4,31 +4,36 @@ import { reactive } from 'vue'
 import type { AppContext } from '../shell/context'
 import type { VideoResource } from '../videoapi/resources'
 import { overlayCapMs } from './loading-overlay'
-import { createVideoList, videoListState, type VideoListState } from './video-list'
-
-export const homeTitle = 'New Ethiopian Videos'
+import { createListScreen, listState, searchListing, type ListState } from './list-screen'
 
 /** After a search answer with items, the overlay goes this long after each lookup is sent. */
 export const homeOverlayDelayMs = 750
 
-export interface HomeState extends VideoListState {
+export interface HomeState extends ListState<'videos', VideoResource> {
+  videos: VideoResource[]
   /** The featured video; empty from the start of each fetch until its first video arrives. */
   videosFirst: VideoResource | undefined
 }
 
 export function HomeCtrl(ctx: AppContext) {
   const { clock, lifecycle } = ctx.platform
-  const state: HomeState = reactive({ videosFirst: undefined, ...videoListState() })
+  const state: HomeState = reactive({
+    videosFirst: undefined,
+    ...listState<'videos', VideoResource>('videos'),
+    videos: [],
+  })
   const hideSplashWhenReady = () => lifecycle.onReady(() => lifecycle.hideSplash())
 
-  const list = createVideoList({
+  const screen = createListScreen({
     ctx,
     state,
-    search: (pageToken) => ctx.api.homeSearch(pageToken),
+    list: 'videos',
+    source: searchListing(ctx.api, (pageToken) => ctx.api.homeSearch(pageToken)),
+    overlay: 'own',
     onFetchStart() {
       state.videosFirst = undefined
     },
-    onSearchAnswer() {
+    onFirstAnswer() {
       ctx.shell.state.playOnYoutube.playList = []
     },
     onFollowUpSent() {
@@ -37,32 +42,28 @@ export function HomeCtrl(ctx: AppContext) {
         hideSplashWhenReady()
       }, homeOverlayDelayMs)
     },
-    onRecord(video) {
-      if (state.videosFirst === undefined) state.videosFirst = video
-      else state.videos.push(video)
+    divert(video) {
+      if (state.videosFirst !== undefined) return false
+      state.videosFirst = video
+      return true
+    },
+    afterAppend(video) {
       ctx.shell.state.playOnYoutube.playList.push(video)
     },
   })
 
   // Opening.
-  list.openLoadingScreen()
+  screen.openLoadingScreen()
   // The splash is hidden while a search answer's items are handled; when the first search
   // fails or brings no items, it goes when the overlay cap ends the loading state instead,
   // so the app never stays behind the splash.
   clock.setTimeout(hideSplashWhenReady, overlayCapMs)
   ctx.search.loadAttributes(() => {
     ctx.search.getQuery()
-    void list.youtubeApiCall()
+    void screen.youtubeApiCall()
   })
 
-  return {
-    state,
-    title: homeTitle,
-    youtubeApiCall: list.youtubeApiCall,
-    Next: list.Next,
-    Prev: list.Prev,
-    reload: list.reload,
-  }
+  return screen
 }
 
 export type HomeCtrl = ReturnType<typeof HomeCtrl>

@@ -1,69 +1,10 @@
-// Test context for the screens' controllers: the real overlay, shell controller and video api
-// over the platform fakes (scripted HTTP), and a scripted search service.
-import { reactive } from 'vue'
-import { createAppCtrl } from '../shell/app-ctrl'
-import { config } from '../shell/config'
-import type { AdsGateway, AppContext, Navigator, SearchService } from '../shell/context'
-import { createNotifications } from '../shell/notifications'
-import { readSettings } from '../shell/settings'
-import { fakePlatform, ok, type FakePlatform } from '../testing/fakes'
+// Helpers for the screens' controller tests: records and answers in the service's shapes, and
+// the scripted HTTP answers of the one test context (real video api over the fake client).
+import { ok } from '../testing/fakes'
+import type { TestContext } from '../testing/context'
 import type { SearchAnswer, VideoListAnswer, VideoResource } from '../videoapi/resources'
-import { createVideoApi } from '../videoapi/requests'
-import { createLoadingOverlay } from './loading-overlay'
 
-export interface FakeSearch extends SearchService {
-  /** End actions of attributes loads still running. */
-  loads: (() => void)[]
-  picks: number
-}
-
-/** getQuery walks through `queries` in order, so each pick is known to the test. */
-export function fakeSearch(queries: string[]): FakeSearch {
-  const search: FakeSearch = {
-    state: reactive({ queryKey: 'test-key', queryArray: [...queries], query: undefined }),
-    loads: [],
-    picks: 0,
-    getQuery() {
-      search.state.query = search.state.queryArray[search.picks++ % search.state.queryArray.length]
-    },
-    loadAttributes: (done) => void search.loads.push(done),
-  }
-  return search
-}
-
-export type TestContext = AppContext & { platform: FakePlatform; search: FakeSearch }
-
-export function testContext(queries = ['q1', 'q2', 'q3', 'q4']): TestContext {
-  const platform = fakePlatform()
-  const settings = readSettings({ VITE_API_BASE_URL: 'https://api.test' })
-  const search = fakeSearch(queries)
-  const notifications = createNotifications()
-  const ads: AdsGateway = {
-    service: undefined,
-    showBannerAds: () => {},
-    hideBannerAds: () => {},
-    showInterstitialAds: () => {},
-  }
-  const navigator: Navigator = {
-    current: () => undefined,
-    toScreen: () => {},
-    openWithObjects: () => {},
-    objectsOfCurrent: () => ({}),
-  }
-  const shell = createAppCtrl({ platform, settings, ads, notifications, navigator })
-  return {
-    platform,
-    settings,
-    config,
-    search,
-    api: createVideoApi({ http: platform.http, search: search.state, settings, config }),
-    shell,
-    ads,
-    overlay: createLoadingOverlay(platform.clock),
-    notifications,
-    navigator,
-  }
-}
+export { testContext, test, type TestContext } from '../testing/context'
 
 /** A video lookup record. */
 export function video(id: string, fields: Partial<VideoResource> = {}): VideoResource {

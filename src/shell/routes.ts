@@ -9,7 +9,7 @@ export interface Screen {
   pattern: string
   layout: string
   controller: string
-  /** Title of a screen whose layout is still a plain page. */
+  /** The screen's title; '' where the screen sets its own (from its route or its state). */
   title: string
   /** Parameters passed by name and not part of the address. */
   objects?: readonly string[]
@@ -136,11 +136,21 @@ export const screens: readonly Screen[] = [
     pattern: '/search',
     layout: 'search',
     controller: 'SearchCtrl',
-    title: 'Pick a Date',
+    title: 'Search',
   },
 ]
 
 export const fallbackAddress = '/app/home'
+
+/** The object parameters a navigation carried that `screen` declares; the rest is dropped. */
+export function screenObjects(
+  screen: Pick<Screen, 'objects'>,
+  carried: Record<string, unknown>,
+): Record<string, unknown> {
+  return Object.fromEntries(
+    (screen.objects ?? []).filter((name) => name in carried).map((name) => [name, carried[name]]),
+  )
+}
 
 /** Parameter names of a pattern, in order. */
 export const paramsOf = (pattern: string) =>

@@ -9,6 +9,13 @@ export interface DateRange {
   end: DateBound
 }
 
+/** What the requests read of the app-wide search state, at the moment each is built. */
+export interface QueryInput {
+  queryKey: string
+  /** Absent until the first pick: the search then carries no `q`. */
+  query: string | undefined
+}
+
 export interface VideoApi {
   homeSearch(pageToken?: string): Promise<SearchAnswer | null>
   mostPopularSearch(pageToken?: string): Promise<SearchAnswer | null>

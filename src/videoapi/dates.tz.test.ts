@@ -26,7 +26,7 @@ describe('the Highly Rated search at UTC+3', () => {
     const http = fakeHttp(() => ok({ items: [] }))
     const api = createVideoApi({
       http,
-      search: { queryKey: 'K', queryArray: [], query: 'q' },
+      search: { queryKey: 'K', query: 'q' },
       settings: { apiBaseUrl: 'https://api.test' },
       config: { categoriesTerm: 't' },
     })

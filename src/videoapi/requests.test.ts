@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import type { SearchState } from '../shell/context'
+import type { QueryInput } from './api'
 import { failed, fakeHttp, ok, type FakeHttp } from '../testing/fakes'
 import type { VideoApi } from './api'
 import { ResponseCache } from './cache'
@@ -10,12 +10,11 @@ import { createVideoApi } from './requests'
 const base = 'https://api.test'
 
 function setup(
-  search: Partial<SearchState> = {},
+  search: Partial<QueryInput> = {},
   http: FakeHttp = fakeHttp(() => ok({ items: [] })),
 ) {
-  const state = reactive<SearchState>({
+  const state = reactive<QueryInput>({
     queryKey: 'KEY-1',
-    queryArray: [],
     query: 'habesha music',
     ...search,
   })
@@ -45,13 +44,7 @@ const end = localMidnight(2020, 5, 30)
 const video = 'id,snippet,contentDetails,statistics'
 const search = (extra: Record<string, string>) => ({ part: 'id,snippet', key: 'KEY-1', ...extra })
 
-type Row = [
-  string,
-  (api: VideoApi) => unknown,
-  Partial<SearchState>,
-  string,
-  Record<string, string>,
-]
+type Row = [string, (api: VideoApi) => unknown, Partial<QueryInput>, string, Record<string, string>]
 
 const rows: Row[] = [
   [
@@ -343,7 +336,7 @@ describe('response cache inside the api', () => {
   it('uses the cache it is given', async () => {
     const cache = new ResponseCache()
     const http = fakeHttp(() => ok({ items: [] }))
-    const state = reactive<SearchState>({ queryKey: 'K', queryArray: [], query: undefined })
+    const state = reactive<QueryInput>({ queryKey: 'K', query: undefined })
     const make = () =>
       createVideoApi({
         http,

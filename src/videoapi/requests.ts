@@ -2,8 +2,7 @@
 // `requestKinds` (resource and fixed parameters); the operations add the values taken from the
 // app, read at the moment the request is built. Every request goes through the response cache.
 import type { HttpClient, HttpResult } from '../platform/types'
-import type { SearchState } from '../shell/context'
-import type { DateRange, VideoApi } from './api'
+import type { DateRange, QueryInput, VideoApi } from './api'
 import { ResponseCache } from './cache'
 import { dateBoundParam } from './dates'
 import { isRecord } from './resources'
@@ -78,8 +77,8 @@ export interface VideoApiOptions {
   http: HttpClient
   /** Defaults to a cache of this api's own. */
   cache?: ResponseCache
-  /** The app-wide search state (reactive), read when each request is built. */
-  search: SearchState
+  /** The app-wide key and query (reactive), read when each request is built. */
+  search: QueryInput
   settings: { apiBaseUrl: string }
   config: { categoriesTerm: string }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { deferred, flush, type Deferred } from '../testing/fakes'
 import type { ListAnswer, SearchAnswer, SearchResult, VideoResource } from './resources'
-import { createSearchListing, type FetchOutcome, type Paging } from './search-listing'
+import { createListing, type FetchOutcome, type Paging } from './search-listing'
 
 const result = (videoId: string, channelId = `ch-${videoId}`): SearchResult => ({
   id: { kind: 'youtube#video', videoId },
@@ -25,17 +25,17 @@ function setup(paging: Paging = {}) {
   const followUps = new Map<string, Deferred<ListAnswer<VideoResource> | null>[]>()
   const channelIds: string[] = []
   const records: string[] = []
-  const listing = createSearchListing<VideoResource>({
+  const listing = createListing<VideoResource>({
     paging,
     channelIds,
-    search(pageToken) {
+    first(pageToken) {
       const answer = deferred<SearchAnswer | null>()
       searches.push({ pageToken, answer })
       return answer.promise
     },
     followUp(r) {
       const answer = deferred<ListAnswer<VideoResource> | null>()
-      const id = r.id?.videoId ?? ''
+      const id = (r as SearchResult).id?.videoId ?? ''
       followUps.set(id, [...(followUps.get(id) ?? []), answer])
       return answer.promise
     },
@@ -47,7 +47,7 @@ function setup(paging: Paging = {}) {
   return { listing, paging, searches, followUps, channelIds, records, answerFollowUp }
 }
 
-describe('search listing', () => {
+describe('two-step listing (a search, then a follow-up per result)', () => {
   it('sends every follow-up at once and grows the list in answer order', async () => {
     const s = setup({ pageToken: 'P2' })
     const done = s.listing.fetch()
@@ -61,7 +61,7 @@ describe('search listing', () => {
     s.answerFollowUp('b', videos('b'))
     await flush()
     s.answerFollowUp('a', videos('a'))
-    expect(await done).toEqual<FetchOutcome>({ search: 'items', records: 2, replaced: false })
+    expect(await done).toEqual<FetchOutcome>({ first: 'items', records: 2, replaced: false })
     expect(s.records).toEqual(['b', 'a'])
   })
 
@@ -69,7 +69,7 @@ describe('search listing', () => {
     const s = setup({ pageToken: 'P2', pageTokenNext: 'P3', pageTokenPrev: 'P1' })
     const done = s.listing.fetch()
     s.searches[0].answer.resolve({ items: [], nextPageToken: 'X', prevPageToken: 'Y' })
-    expect(await done).toEqual<FetchOutcome>({ search: 'empty', records: 0, replaced: false })
+    expect(await done).toEqual<FetchOutcome>({ first: 'empty', records: 0, replaced: false })
     expect(s.paging).toEqual({ pageToken: 'P2', pageTokenNext: 'P3', pageTokenPrev: 'P1' })
     expect(s.channelIds).toEqual([])
     expect(s.followUps.size).toBe(0)
@@ -94,7 +94,7 @@ describe('search listing', () => {
     s.answerFollowUp('a', videos('a'))
     s.answerFollowUp('gone', { items: [] })
     s.answerFollowUp('c', videos('c'))
-    expect(await done).toEqual<FetchOutcome>({ search: 'items', records: 2, replaced: false })
+    expect(await done).toEqual<FetchOutcome>({ first: 'items', records: 2, replaced: false })
     expect(s.records).toEqual(['a', 'c'])
     expect(s.channelIds).toEqual(['ch-a', 'ch-gone', 'ch-c'])
   })
@@ -103,7 +103,7 @@ describe('search listing', () => {
     const s = setup({ pageTokenNext: 'P2' })
     const first = s.listing.fetch()
     s.searches[0].answer.resolve(null)
-    expect(await first).toEqual<FetchOutcome>({ search: 'failed', records: 0, replaced: false })
+    expect(await first).toEqual<FetchOutcome>({ first: 'failed', records: 0, replaced: false })
     expect(s.paging).toEqual({ pageTokenNext: 'P2' })
 
     const second = s.listing.fetch()
@@ -111,7 +111,7 @@ describe('search listing', () => {
     await flush()
     s.answerFollowUp('a', null)
     s.answerFollowUp('b', videos('b'))
-    expect(await second).toEqual<FetchOutcome>({ search: 'items', records: 1, replaced: false })
+    expect(await second).toEqual<FetchOutcome>({ first: 'items', records: 1, replaced: false })
     expect(s.records).toEqual(['b'])
   })
 
@@ -122,12 +122,12 @@ describe('search listing', () => {
     s.searches[1].answer.resolve(page([result('new')], { next: 'N2' }))
     await flush()
     s.searches[0].answer.resolve(page([result('old')], { next: 'N1' }))
-    expect(await first).toEqual<FetchOutcome>({ search: 'items', records: 0, replaced: true })
+    expect(await first).toEqual<FetchOutcome>({ first: 'items', records: 0, replaced: true })
     expect(s.channelIds).toEqual(['ch-new'])
     expect(s.paging.pageTokenNext).toBe('N2')
     expect([...s.followUps.keys()]).toEqual(['new'])
     s.answerFollowUp('new', videos('new'))
-    expect(await second).toEqual<FetchOutcome>({ search: 'items', records: 1, replaced: false })
+    expect(await second).toEqual<FetchOutcome>({ first: 'items', records: 1, replaced: false })
     expect(s.records).toEqual(['new'])
   })
 
@@ -141,11 +141,74 @@ describe('search listing', () => {
 
     const second = s.listing.fetch()
     s.answerFollowUp('b', videos('b'))
-    expect(await first).toEqual<FetchOutcome>({ search: 'items', records: 1, replaced: true })
+    expect(await first).toEqual<FetchOutcome>({ first: 'items', records: 1, replaced: true })
     s.searches[1].answer.resolve(page([result('c')]))
     await flush()
     s.answerFollowUp('c', videos('c'))
     await second
     expect(s.records).toEqual(['a', 'c'])
+  })
+})
+
+describe('listing variants', () => {
+  const answer = (items: unknown[]): ListAnswer<unknown> => ({ items, nextPageToken: 'N' })
+
+  it("without a follow-up takes the first answer's items as the records, nothing queued or paged", async () => {
+    const records: unknown[] = []
+    const listing = createListing<{ id: string }>({
+      first: async () => answer([{ id: 'a' }, { id: 'b' }]),
+      onRecord: (r) => void records.push(r.id),
+    })
+    expect(await listing.fetch()).toEqual<FetchOutcome>({
+      first: 'items',
+      records: 2,
+      replaced: false,
+    })
+    expect(records).toEqual(['a', 'b'])
+  })
+
+  it.each([
+    ['the first answer', true],
+    ['a follow-up answer', false],
+  ])(
+    'skips entries of %s that are not objects and keeps the good ones',
+    async (_where, atFirst) => {
+      const bad = [null, 1, 'x', ['y']]
+      const records: unknown[] = []
+      const channelIds: string[] = []
+      const listing = createListing<{ id: string }>({
+        channelIds,
+        first: async () => answer(atFirst ? [...bad, { snippet: { channelId: 'c' } }] : [{}]),
+        followUp: async () => answer(atFirst ? [{ id: 'v' }] : [...bad, { id: 'v' }]),
+        onRecord: (r) => void records.push(r.id),
+      })
+      const outcome = await listing.fetch()
+      expect(outcome.records).toBe(1)
+      expect(records).toEqual(['v'])
+      expect(channelIds).toEqual(atFirst ? ['c'] : [])
+    },
+  )
+
+  it('sends nothing for an item whose follow-up is undefined, but still queues its channel', async () => {
+    const channelIds: string[] = []
+    const sent: string[] = []
+    const listing = createListing<object>({
+      channelIds,
+      first: async () =>
+        answer([
+          { id: { videoId: 'v' }, snippet: { channelId: 'c1' } },
+          { id: { channelId: 'x' }, snippet: { channelId: 'c2' } },
+        ]),
+      followUp(item) {
+        const videoId = (item as SearchResult).id?.videoId
+        if (!videoId) return undefined
+        sent.push(videoId)
+        return Promise.resolve(answer([{}]))
+      },
+      onRecord: () => undefined,
+    })
+    expect((await listing.fetch()).records).toBe(1)
+    expect(sent).toEqual(['v'])
+    expect(channelIds).toEqual(['c1', 'c2'])
   })
 })

@@ -1,6 +1,7 @@
-// A list screen's fetch: one search, then one follow-up request per result, all in flight
-// together; records are appended in the order their answers arrive.
-import { itemsOf, type ListAnswer, type SearchAnswer, type SearchResult } from './resources'
+// A list screen's fetch: a first request, then (for a two-step listing) one follow-up request
+// per item of its answer, all in flight together; records are appended in the order their
+// answers arrive. Without a follow-up the first answer's items are the records themselves.
+import { isRecord, itemsOf, type JsonRecord, type ListAnswer } from './resources'
 
 /** The paging state of a list screen (kept in the screen's reactive state). */
 export interface Paging {
@@ -10,70 +11,99 @@ export interface Paging {
 }
 
 export interface FetchOutcome {
-  /** How the search went: no answer, an answer without items, or items. */
-  search: 'failed' | 'empty' | 'items'
+  /** How the first request went: no answer, an answer without items, or items. */
+  first: 'failed' | 'empty' | 'items'
   /** Records this fetch appended. */
   records: number
   /** A later fetch of the same listing replaced this one before it settled. */
   replaced: boolean
 }
 
-export interface SearchListingOptions<R> {
-  paging: Paging
-  /** The shell's queue; one channel id is appended per search result. */
-  channelIds: string[]
-  search(pageToken: string | undefined): Promise<SearchAnswer | null>
-  followUp(result: SearchResult): Promise<ListAnswer<R> | null>
-  /** Every search answer of the current fetch, before its items are handled. */
-  onSearchAnswer?(answer: SearchAnswer, hasItems: boolean): void
-  /** Right after the follow-up of one result has been sent. */
-  onFollowUpSent?(result: SearchResult): void
+export interface ListingOptions<R> {
+  /** Recorded from every first answer with items; absent for a listing without paging. */
+  paging?: Paging
+  /** The shell's queue: one channel id per first-level item; absent when nothing is queued. */
+  channelIds?: string[]
+  /** The first request for one page; `pageToken` absent on the first page. */
+  first(pageToken: string | undefined): Promise<ListAnswer<unknown> | null>
+  /**
+   * The follow-up of one first-level item. Absent: the items are the records. Returning
+   * undefined sends nothing for that item (its channel id is still queued).
+   */
+  followUp?(item: JsonRecord): Promise<ListAnswer<unknown> | null> | undefined
+  /** Every first answer of the current fetch, before its items are handled. */
+  onFirstAnswer?(answer: ListAnswer<unknown>, hasItems: boolean): void
+  /** Right after the follow-up of one item has been sent. */
+  onFollowUpSent?(item: JsonRecord): void
   /** Each record of the current fetch, in arrival order. */
   onRecord(record: R): void
 }
 
-export interface SearchListing {
+export interface Listing {
   /** Starts a fetch that replaces the previous one: answers of a replaced fetch are dropped. */
   fetch(): Promise<FetchOutcome>
 }
 
-export function createSearchListing<R>(options: SearchListingOptions<R>): SearchListing {
+// Entries that are not JSON objects (null, numbers, texts) are skipped: one bad entry never
+// spoils the rest of a page.
+const recordsOf = (answer: ListAnswer<unknown> | null | undefined): JsonRecord[] =>
+  itemsOf(answer).filter(isRecord)
+
+export function createListing<R extends object>(options: ListingOptions<R>): Listing {
   let generation = 0
 
   async function fetch(): Promise<FetchOutcome> {
     const mine = ++generation
     const current = () => mine === generation
-    const answer = await options.search(options.paging.pageToken)
-    const results = itemsOf(answer)
-    const search = !answer ? 'failed' : results.length > 0 ? 'items' : 'empty'
-    if (!current()) return { search, records: 0, replaced: true }
-    if (!answer) return { search: 'failed', records: 0, replaced: false }
+    const paging = options.paging
+    const answer = await options.first(paging?.pageToken)
+    const items = recordsOf(answer)
+    const first = !answer ? 'failed' : items.length > 0 ? 'items' : 'empty'
+    if (!current()) return { first, records: 0, replaced: true }
+    if (!answer) return { first: 'failed', records: 0, replaced: false }
 
-    options.onSearchAnswer?.(answer, results.length > 0)
-    if (results.length === 0) return { search: 'empty', records: 0, replaced: false }
+    options.onFirstAnswer?.(answer, items.length > 0)
+    if (items.length === 0) return { first: 'empty', records: 0, replaced: false }
 
-    options.paging.pageTokenNext = textOrUndefined(answer.nextPageToken)
-    options.paging.pageTokenPrev = textOrUndefined(answer.prevPageToken)
+    if (paging) {
+      paging.pageTokenNext = textOrUndefined(answer.nextPageToken)
+      paging.pageTokenPrev = textOrUndefined(answer.prevPageToken)
+    }
 
     let records = 0
-    const followUps = results.map((result) => {
-      const channelId = result?.snippet?.channelId
-      if (typeof channelId === 'string') options.channelIds.push(channelId)
-      const sent = options.followUp(result).then((reply) => {
+    const take = (record: JsonRecord) => {
+      records++
+      options.onRecord(record as R)
+    }
+
+    const { followUp } = options
+    if (!followUp) {
+      for (const item of items) take(item)
+      return { first: 'items', records, replaced: false }
+    }
+
+    const followUps = items.map((item) => {
+      const channelId = valueOf(item, 'snippet', 'channelId')
+      if (options.channelIds && typeof channelId === 'string') options.channelIds.push(channelId)
+      const request = followUp(item)
+      if (!request) return Promise.resolve()
+      const sent = request.then((reply) => {
         if (!reply || !current()) return
-        for (const record of itemsOf(reply)) {
-          records++
-          options.onRecord(record)
-        }
+        for (const record of recordsOf(reply)) take(record)
       })
-      options.onFollowUpSent?.(result)
+      options.onFollowUpSent?.(item)
       return sent
     })
     await Promise.all(followUps)
-    return { search: 'items', records, replaced: !current() }
+    return { first: 'items', records, replaced: !current() }
   }
 
   return { fetch }
+}
+
+function valueOf(item: JsonRecord, outer: string, inner: string): unknown {
+  const at = item[outer]
+  return isRecord(at) ? at[inner] : undefined
 }
 
 function textOrUndefined(value: unknown): string | undefined {

@@ -4,7 +4,14 @@ import { inAppBrowserOptions } from '../shell/app-ctrl'
 import type { VideoResource } from '../videoapi/resources'
 import { DetailsVideoCtrl } from './details-video-ctrl'
 import { PAUSE_COMMAND, type DescriptionSheet } from './player-screen'
-import { idsOf, OVERLAY_CAP_MS, stored, testContext, video, type TestContext } from './test-context'
+import {
+  idsOf,
+  OVERLAY_CAP_MS,
+  stored,
+  watchContext,
+  video,
+  type WatchContext,
+} from './test-context'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -13,7 +20,7 @@ const list = (...ids: string[]) => JSON.stringify(ids.map((id) => video(id)))
 
 function open(
   params: { detailsVideoId: string; favorite: string },
-  ctx: TestContext = testContext(),
+  ctx: WatchContext = watchContext(),
 ) {
   const ctrl = DetailsVideoCtrl(ctx, params)
   const lookup = ctx.api.lookups[ctx.api.lookups.length - 1]
@@ -28,15 +35,15 @@ function open(
   }
 }
 
-function withFavorites(favorites: string, nativeSwitch = false): TestContext {
-  const ctx = testContext(fakePlatform({ store: fakeStore({ favorites }) }))
+function withFavorites(favorites: string, nativeSwitch = false): WatchContext {
+  const ctx = watchContext(fakePlatform({ store: fakeStore({ favorites }) }))
   ctx.shell.state.playOnYoutube.play = nativeSwitch
   return ctx
 }
 
 describe('DetailsVideoCtrl on creation', () => {
   it('shows the overlay, prepares the sheet, registers the pause handler, then looks up the video', () => {
-    const ctx = testContext()
+    const ctx = watchContext()
     const steps: string[] = []
     const { overlay, api, platform } = ctx
     const openScreen = overlay.openLoadingScreen
@@ -202,7 +209,7 @@ describe('DetailsVideoCtrl with the native-player switch on', () => {
 
 describe('DetailsVideoCtrl.watchOnYoutube', () => {
   it('stops playback first, then opens the watch page with the in-app browser options', () => {
-    const ctx = testContext()
+    const ctx = watchContext()
     const order = ctx.sent
     const browserOpen = ctx.platform.browser.open
     ctx.platform.browser.open = (url, options) => (order.push('browser'), browserOpen(url, options))
@@ -227,7 +234,7 @@ describe('DetailsVideoCtrl description sheet', () => {
     }
     const ready = deferred<DescriptionSheet>()
     const ctrl = DetailsVideoCtrl(
-      testContext(),
+      watchContext(),
       { detailsVideoId: 'v1', favorite: 'false' },
       () => ready.promise,
     )
@@ -245,7 +252,7 @@ describe('DetailsVideoCtrl description sheet', () => {
 
 describe('DetailsVideoCtrl pause handler', () => {
   it.each([1, 3])('posts one pause command per screen built (%i screens)', (screens) => {
-    const ctx = testContext()
+    const ctx = watchContext()
     for (let i = 0; i < screens; i++)
       DetailsVideoCtrl(ctx, { detailsVideoId: `v${i}`, favorite: 'false' })
     ctx.platform.lifecycle.pause()
@@ -253,7 +260,7 @@ describe('DetailsVideoCtrl pause handler', () => {
   })
 
   it('posts nothing when no player frame is present', () => {
-    const ctx = testContext(fakePlatform({ players: fakePlayers(0) }))
+    const ctx = watchContext(fakePlatform({ players: fakePlayers(0) }))
     DetailsVideoCtrl(ctx, { detailsVideoId: 'v1', favorite: 'false' })
     ctx.platform.lifecycle.pause()
     expect(ctx.platform.players.posted).toEqual([])

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, fakeStore, flush } from '../testing/fakes'
 import { FavoritesCtrl } from './favorites-ctrl'
-import { idsOf, testContext, video } from './test-context'
+import { idsOf, watchContext, video } from './test-context'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 function build(favorites?: string) {
-  const ctx = testContext(
+  const ctx = watchContext(
     fakePlatform({ store: fakeStore(favorites === undefined ? {} : { favorites }) }),
   )
   let reads = 0
@@ -61,7 +61,7 @@ describe('FavoritesCtrl', () => {
   })
 
   it('hides the overlay with an empty list when the device store fails', async () => {
-    const ctx = testContext()
+    const ctx = watchContext()
     ctx.platform.store.get = () => Promise.reject(new Error('locked'))
     const ctrl = FavoritesCtrl(ctx)
     await flush()

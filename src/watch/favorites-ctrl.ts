@@ -2,21 +2,27 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../shell/context'
 import type { VideoResource } from '../videoapi/resources'
+import { createListScreen, listState, oneRequest, type ListState } from '../screens/list-screen'
 import { createFavoritesStore } from './favorites-store'
 
-export function FavoritesCtrl(ctx: AppContext) {
-  const state = reactive({ favoritesList: [] as VideoResource[] })
-  ctx.overlay.openLoadingScreen()
-  void createFavoritesStore(ctx)
-    .read()
-    .then((list) => {
-      state.favoritesList = list
-      ctx.overlay.hide()
-    })
+export interface FavoritesState extends ListState<'favoritesList', VideoResource> {
+  favoritesList: VideoResource[]
+}
 
-  return {
+export function FavoritesCtrl(ctx: AppContext) {
+  const state: FavoritesState = reactive({
+    ...listState<'favoritesList', VideoResource>('favoritesList'),
+    favoritesList: [],
+  })
+  const store = createFavoritesStore(ctx)
+  const screen = createListScreen({
+    ctx,
     state,
-    /** Pull-to-refresh: ends at once and reads nothing. */
-    refresh(): void {},
-  }
+    list: 'favoritesList',
+    // The device store stands in for the one request: its list is the page.
+    source: oneRequest<VideoResource>(() => store.read().then((items) => ({ items }))),
+    overlay: 'perRecord',
+  })
+  void screen.open()
+  return screen
 }

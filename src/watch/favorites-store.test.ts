@@ -6,12 +6,12 @@ import {
   UNREADABLE_KEY,
   type FavoritesStore,
 } from './favorites-store'
-import { idsOf, stored, testContext, video } from './test-context'
+import { idsOf, stored, watchContext, video } from './test-context'
 
 const list = (...ids: string[]) => JSON.stringify(ids.map((id) => video(id)))
 
 function setup(initial: Record<string, string> = {}) {
-  const ctx = testContext(fakePlatform({ store: fakeStore(initial) }))
+  const ctx = watchContext(fakePlatform({ store: fakeStore(initial) }))
   return { ctx, favorites: createFavoritesStore(ctx), platform: ctx.platform }
 }
 

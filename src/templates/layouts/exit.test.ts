@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import Exit from './exit.vue'
-import { appContextKey, type AppContext } from '../shell/context'
-import { fakePlatform, type FakePlatform } from '../testing/fakes'
+import { appContextKey, type AppContext } from '../../shell/context'
+import { fakePlatform, type FakePlatform } from '../../testing/fakes'
 
 // The frame is tested on its own; here only the exit content matters.
 const ScreenPage = defineComponent({

@@ -2,8 +2,8 @@
 // Plain titles only here: markup handling is checked in a real browser (formats.browser.test.ts).
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { video } from '../screens/testing'
-import type { VideoResource } from '../videoapi/resources'
+import { video } from '../../screens/testing'
+import type { VideoResource } from '../../videoapi/resources'
 import FeaturedVideo from './FeaturedVideo.vue'
 import PagingFooter from './PagingFooter.vue'
 import VideoCard from './VideoCard.vue'
@@ -60,7 +60,7 @@ describe('video card', () => {
     const wrapper = card(video('v'))
     await wrapper.get('img').trigger('error')
     expect(wrapper.find('img').exists()).toBe(false)
-    expect(wrapper.find('.kv-thumb-placeholder').exists()).toBe(true)
+    expect(wrapper.find('.kv-picture-placeholder').exists()).toBe(true)
     expect(
       card(video('w', { snippet: { title: 't' } }))
         .find('img')

@@ -3,9 +3,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import YoutubePlayer from './YoutubePlayer.vue'
-import { appContextKey } from '../shell/context'
-import { flush } from '../testing/fakes'
-import { testContext, type TestContext } from '../watch/test-context'
+import { appContextKey } from '../../shell/context'
+import { flush } from '../../testing/fakes'
+import { watchContext, type WatchContext } from '../../watch/test-context'
 
 // Stands in for the service's player: replaces its host with a frame, as the real one does.
 class FakePlayer {
@@ -30,11 +30,11 @@ class FakePlayer {
 
 type TestWindow = Window & { YT?: unknown }
 
-let ctx: TestContext
+let ctx: WatchContext
 beforeEach(() => {
   FakePlayer.made = []
   ;(window as TestWindow).YT = { Player: FakePlayer }
-  ctx = testContext()
+  ctx = watchContext()
 })
 afterEach(() => {
   delete (window as TestWindow).YT

@@ -1,12 +1,18 @@
 // Layout name → component. Home comes with the first chunk; the others load on first use.
-import type { Layouts } from '../shell/routes'
+import type { Layouts } from '../../shell/routes'
 import home from './home.vue'
-import placeholder from './placeholder.vue'
+import placeholder from '../kit/placeholder.vue'
 
 export const plainPage = placeholder
 
+const rankedList = () => import('./rankedList.vue')
+
 export const layouts: Layouts = {
   home,
+  mostPopular: rankedList,
+  trend: rankedList,
+  mostRated: rankedList,
+  search: () => import('./search.vue'),
   favorites: () => import('./favorites.vue'),
   detailsVideo: () => import('./detailsVideo.vue'),
   listVideo: () => import('./listVideo.vue'),

@@ -2,9 +2,9 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { createLoadingOverlay } from '../screens/loading-overlay'
-import { appContextKey, type AppContext } from '../shell/context'
-import { fakeClock } from '../testing/fakes'
+import { createLoadingOverlay } from '../../screens/loading-overlay'
+import { appContextKey, type AppContext } from '../../shell/context'
+import { fakeClock } from '../../testing/fakes'
 import LoadingOverlay from './LoadingOverlay.vue'
 
 const mounted: { unmount(): void }[] = []

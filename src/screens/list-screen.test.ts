@@ -11,34 +11,33 @@ import {
   testContext,
   type TestContext,
 } from './testing'
-import {
-  createVideoList,
-  videoListState,
-  type VideoListOptions,
-  type VideoListState,
-} from './video-list'
+import { createListScreen, listState, searchListing, lookupAt, type ListState } from './list-screen'
+import type { VideoResource } from '../videoapi/resources'
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
 
-type Extra = Partial<VideoListOptions<VideoListState>>
+type State = ListState<'videos', VideoResource>
+type Options = Parameters<typeof createListScreen<'videos', VideoResource, State>>[0]
+type Extra = Partial<Omit<Options, 'ctx' | 'state' | 'list'>>
 
-/** A list screen as Most Popular builds it: opened with its cap, first fetch sent. */
+/** A list screen as the ranked lists build it: opened with its cap, first fetch sent. */
 function openScreen(ctx: TestContext, extra: Extra = {}) {
   ctx.search.getQuery()
-  const state = reactive(videoListState())
-  const list = createVideoList({
+  const state = reactive(listState<'videos', VideoResource>('videos'))
+  const list = createListScreen({
     ctx,
     state,
-    search: (token) => ctx.api.mostPopularSearch(token),
+    list: 'videos',
+    source: searchListing(ctx.api, (token) => ctx.api.mostPopularSearch(token)),
+    overlay: 'perRecord',
     ...extra,
   })
-  list.openLoadingScreen()
-  void list.youtubeApiCall()
+  void list.open()
   return { state, list }
 }
 
-const ids = (state: VideoListState) => state.videos.map((v) => v.id)
+const ids = (state: State) => (state.videos ?? []).map((v) => v.id)
 const lastSearch = (ctx: TestContext) => searchesSent(ctx).at(-1)
 
 /** Answers the pending search with `videoIds` and every lookup of them. */
@@ -53,7 +52,7 @@ async function showPage(
   await flush()
 }
 
-describe('video list kit: paging', () => {
+describe('list kit: paging', () => {
   it('records both tokens from an answer with items, an absent one becoming absent', async () => {
     const ctx = testContext()
     const { state, list } = openScreen(ctx)
@@ -115,9 +114,9 @@ describe('video list kit: paging', () => {
   })
 })
 
-describe('video list kit: reload and refresh', () => {
+describe('list kit: reload and refresh', () => {
   it('after two Next taps reload sends the new query with the second tap token', async () => {
-    const ctx = testContext(['q1', 'q2', 'q3'])
+    const ctx = testContext({ queries: ['q1', 'q2', 'q3'] })
     const { state, list } = openScreen(ctx)
     await showPage(ctx, ['a'], { next: 'N2' })
     void list.Next()
@@ -162,11 +161,11 @@ describe('video list kit: reload and refresh', () => {
   })
 })
 
-describe('video list kit: nothing stays loading for good', () => {
+describe('list kit: nothing stays loading for good', () => {
   /** Opens, shows page one, lets the cap fire or not, then taps Next. */
-  async function nextTapped(capFiredFirst: boolean) {
+  async function nextTapped(capFiredFirst: boolean, extra: Extra = {}) {
     const ctx = testContext()
-    const { list } = openScreen(ctx)
+    const { list } = openScreen(ctx, extra)
     await showPage(ctx, ['a'], { next: 'N2' })
     ctx.overlay.hide()
     if (capFiredFirst) vi.advanceTimersByTime(overlayCapMs)
@@ -203,17 +202,17 @@ describe('video list kit: nothing stays loading for good', () => {
     expect(ctx.overlay.shown).toBe(false)
   })
 
-  it('after the cap fired, a Next that brings videos leaves hiding to the screen', async () => {
-    const ctx = await nextTapped(true)
+  it('after the cap fired, a Next that brings videos leaves hiding to the screen rule', async () => {
+    const ctx = await nextTapped(true, { overlay: 'own' })
     await showPage(ctx, ['b'], {})
     expect(ctx.overlay.shown).toBe(true)
   })
 })
 
-describe('video list kit: options', () => {
-  it('clearList onItems keeps the previous page until an answer with items', async () => {
+describe('list kit: options', () => {
+  it('renew onItems keeps the previous page until an answer with items', async () => {
     const ctx = testContext()
-    const { state, list } = openScreen(ctx, { clearList: 'onItems' })
+    const { state, list } = openScreen(ctx, { renew: 'onItems' })
     await showPage(ctx, ['a', 'b'], { next: 'N2' })
     void list.Next()
     await flush()
@@ -232,19 +231,33 @@ describe('video list kit: options', () => {
     expect(ids(state)).toEqual(['c'])
   })
 
-  it('runs the screen hooks in order and lets onRecord replace the append', async () => {
+  it('runs the screen hooks in order; a diverted record skips the list but not afterAppend', async () => {
     const ctx = testContext()
     const seen: string[] = []
     const { state } = openScreen(ctx, {
-      followUp: (result) => ctx.api.categoryVideoLookup(result.id?.videoId),
+      source: searchListing(
+        ctx.api,
+        (token) => ctx.api.mostPopularSearch(token),
+        lookupAt(ctx.api, 'id.videoId', 'categoryVideoLookup'),
+      ),
+      overlay: 'own',
       onFetchStart: () => void seen.push('start'),
-      onSearchAnswer: (_answer, hasItems) => void seen.push(`answer ${hasItems}`),
-      onFollowUpSent: (result) => void seen.push(`sent ${result.id?.videoId}`),
-      onRecord: (video) => void seen.push(`record ${video.id}`),
+      onFirstAnswer: (_answer, hasItems) => void seen.push(`answer ${hasItems}`),
+      onFollowUpSent: (item) => void seen.push(`sent ${JSON.stringify(item.id)}`),
+      divert: (video) => video.id === 'a',
+      afterAppend: (video) => void seen.push(`record ${video.id}`),
     })
     await showPage(ctx, ['a', 'b'], {})
-    expect(seen).toEqual(['start', 'answer true', 'sent a', 'sent b', 'record a', 'record b'])
-    expect(state.videos).toEqual([])
+    expect(seen).toEqual([
+      'start',
+      'answer true',
+      'sent {"kind":"youtube#video","videoId":"a"}',
+      'sent {"kind":"youtube#video","videoId":"b"}',
+      'record a',
+      'record b',
+    ])
+    expect(ids(state)).toEqual(['b'])
+    expect(ctx.overlay.shown).toBe(true)
     expect(ctx.platform.http.calls.filter((url) => url.includes('order=date'))).toHaveLength(2)
   })
 })

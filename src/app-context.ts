@@ -1,0 +1,34 @@
+// The app context, put together in one place: main.ts builds the app's from the real platform,
+// the tests build theirs from fakes, each replacing only the parts it must.
+import { config as appConfig } from './shell/config'
+import type { AdsGateway, AppContext } from './shell/context'
+import { createAdsGateway } from './shell/ads-service'
+import { createAppCtrl } from './shell/app-ctrl'
+import { createNotifications } from './shell/notifications'
+import { createSearchService } from './shell/search-state'
+import { createLoadingOverlay } from './screens/loading-overlay'
+import { createVideoApi } from './videoapi/requests'
+
+export type AppContextParts = Pick<AppContext, 'platform' | 'settings' | 'navigator'> &
+  Partial<AppContext>
+
+export function createAppContext(parts: AppContextParts): AppContext {
+  const { platform, settings, navigator } = parts
+  const config = parts.config ?? appConfig
+  const search = parts.search ?? createSearchService({ platform, settings })
+  const notifications = parts.notifications ?? createNotifications()
+  const ads: AdsGateway = parts.ads ?? createAdsGateway()
+  return {
+    platform,
+    settings,
+    config,
+    search,
+    notifications,
+    ads,
+    navigator,
+    overlay: parts.overlay ?? createLoadingOverlay(platform.clock),
+    shell: parts.shell ?? createAppCtrl({ platform, settings, ads, notifications, navigator }),
+    api:
+      parts.api ?? createVideoApi({ http: platform.http, search: search.state, settings, config }),
+  }
+}
