@@ -1,0 +1,3 @@
+import { pickerRules } from './search-ctrl.cases'
+
+pickerRules('UTC+3')
