@@ -20,7 +20,6 @@ export function HomeCtrl(ctx: AppContext) {
   const state: HomeState = reactive({
     videosFirst: undefined,
     ...listState<'videos', VideoResource>('videos'),
-    videos: [],
   })
   const hideSplashWhenReady = () => lifecycle.onReady(() => lifecycle.hideSplash())
 

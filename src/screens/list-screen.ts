@@ -68,6 +68,8 @@ export function twoStep<R>(source: {
 export type ListState<K extends string, R> = Paging & { [P in K]: R[] | undefined }
 
 /** Fresh state: the list empty (or absent until the first answer with items), no tokens. */
+export function listState<K extends string, R>(list: K): Paging & { [P in K]: R[] }
+export function listState<K extends string, R>(list: K, absent: true): ListState<K, R>
 export function listState<K extends string, R>(list: K, absent = false): ListState<K, R> {
   return {
     [list]: absent ? undefined : [],

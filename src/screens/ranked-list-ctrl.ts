@@ -40,7 +40,6 @@ function createRankedCtrl(kind: RankedKind, ctx: AppContext, params: RankedParam
   const dates = kind === 'mostRated' ? dateRangeOf(params.dates) : undefined
   const state: RankedState = reactive({
     ...listState<'mostPopular', VideoResource>('mostPopular'),
-    mostPopular: [],
     pageTitle: dates ? 'Your Videos' : titles[kind],
   })
   const { api, platform } = ctx

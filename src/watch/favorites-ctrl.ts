@@ -12,7 +12,6 @@ export interface FavoritesState extends ListState<'favoritesList', VideoResource
 export function FavoritesCtrl(ctx: AppContext) {
   const state: FavoritesState = reactive({
     ...listState<'favoritesList', VideoResource>('favoritesList'),
-    favoritesList: [],
   })
   const store = createFavoritesStore(ctx)
   const screen = createListScreen({
