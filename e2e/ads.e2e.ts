@@ -7,11 +7,11 @@ import {
   expect,
   backButton,
   cards,
-  closeMenuByBackdrop,
-  menuButton,
   menuIsOpen,
   openHome,
   screen,
+  shownMenuButton,
+  sideMenu,
 } from './helpers-shell'
 
 const banner = (page: Page) => page.getByTestId('ad-banner')
@@ -56,33 +56,35 @@ test('every fourth tap of the menu button asks for an interstitial, at most one 
   const log = recordLog(page)
   await openHome(page)
 
-  // One tap of the menu button: the menu opens (and counts); closing it beside the menu does not.
+  // Each tap is on the menu button itself, at its place: it opens the menu when closed and
+  // closes it when open (the open menu carries the button), and every tap counts.
+  let open = false
   async function tapMenuButton() {
-    await menuButton(page).tap()
-    await expect.poll(() => menuIsOpen(page)).toBe(true)
+    await shownMenuButton(page).tap()
+    open = !open
+    await expect.poll(() => menuIsOpen(page)).toBe(open)
+    if (!open) await expect(sideMenu(page)).not.toHaveClass(/show-menu/)
   }
   async function tapsWithoutAd(taps: number) {
     for (let i = 0; i < taps; i++) {
       await tapMenuButton()
       await expect(interstitial(page)).toHaveCount(0)
-      await closeMenuByBackdrop(page)
     }
   }
 
   await tapsWithoutAd(3)
-  await tapMenuButton() // 4
+  await tapMenuButton() // 4: the menu closes and one interstitial shows
+  await expect(interstitial(page)).toHaveCount(1)
   await expect(interstitial(page)).toBeVisible()
+  await expect.poll(() => count(log, 'AdDisplayed')).toBe(1)
   await interstitial(page).getByRole('button', { name: 'Close ad' }).tap()
   await expect(interstitial(page)).toHaveCount(0)
   await expect.poll(() => count(log, 'AdClosed')).toBe(1)
-  await closeMenuByBackdrop(page)
+  expect(open).toBe(false)
 
   // Within five minutes of the shown ad the eighth tap asks in vain.
   await page.clock.fastForward(60_000)
-  await tapsWithoutAd(3)
-  await tapMenuButton() // 8
-  await expect(interstitial(page)).toHaveCount(0)
-  await closeMenuByBackdrop(page)
+  await tapsWithoutAd(4)
   expect(count(log, 'AdDisplayed')).toBe(1)
 
   // Once five minutes have passed, the twelfth tap shows one again.

@@ -9,6 +9,11 @@ export { test, expect, screen }
 
 export const title = (page: Page) => screen(page).locator('ion-header ion-title')
 export const menuButton = (page: Page) => screen(page).getByRole('button', { name: 'Menu' })
+/**
+ * The one menu button the user can reach now: the screen's, or, while the side menu is open
+ * and hides the screen from touch and screen readers, the one in the menu's header.
+ */
+export const shownMenuButton = (page: Page) => page.getByRole('button', { name: 'Menu' })
 export const backButton = (page: Page) => screen(page).locator('ion-back-button')
 export const sideMenu = (page: Page) => page.locator('ion-menu')
 export const overlay = (page: Page) => page.locator('.kv-loading')

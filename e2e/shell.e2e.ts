@@ -11,6 +11,7 @@ import {
   menuIsOpen,
   openHome,
   screen,
+  shownMenuButton,
   sideMenu,
   swipeFromLeftEdge,
   title,
@@ -100,6 +101,55 @@ test.describe('side menu', () => {
   })
 })
 
+for (const width of [360, 412]) {
+  test.describe(`the menu button on a phone ${width} px wide`, () => {
+    test.use({ viewport: { width, height: 800 } })
+
+    test('stays at its place over the open menu, labelled and 48 px square, and a tap on it closes the menu', async ({
+      page,
+    }) => {
+      await openHome(page)
+      const closed = await menuButton(page).boundingBox()
+      if (!closed) throw new Error('no menu button')
+      expect(closed.width).toBeGreaterThanOrEqual(48)
+      expect(closed.height).toBeGreaterThanOrEqual(48)
+      const x = closed.x + closed.width / 2
+      const y = closed.y + closed.height / 2
+
+      await menuButton(page).tap()
+      await expect.poll(() => menuIsOpen(page)).toBe(true)
+      // The menu covers the screen's top bar; at the button's place its own header has the
+      // same button, the only one the user can reach now.
+      const menuBox = await sideMenu(page).locator('ion-content').boundingBox()
+      expect(menuBox!.x + menuBox!.width).toBeGreaterThan(x)
+      await expect(shownMenuButton(page)).toHaveCount(1)
+      await expect(sideMenu(page).getByRole('button', { name: 'Menu' })).toBeVisible()
+      const open = await shownMenuButton(page).boundingBox()
+      if (!open) throw new Error('no menu button over the menu')
+      for (const key of ['x', 'y', 'width', 'height'] as const) {
+        expect(Math.abs(open[key] - closed[key]), key).toBeLessThanOrEqual(1)
+      }
+      expect(
+        await page.evaluate(
+          ([px, py]) => document.elementFromPoint(px, py)?.closest('ion-menu .menu-button') != null,
+          [x, y],
+        ),
+      ).toBe(true)
+
+      // A tap at the button's place closes the menu; the screen's button is back.
+      await page.touchscreen.tap(x, y)
+      await expect.poll(() => menuIsOpen(page)).toBe(false)
+      await expect(sideMenu(page)).not.toHaveClass(/show-menu/)
+      await expect(menuButton(page)).toBeVisible()
+      await expect(page).toHaveURL(/#\/app\/home$/)
+
+      // And it opens it again, as every other tap.
+      await page.touchscreen.tap(x, y)
+      await expect.poll(() => menuIsOpen(page)).toBe(true)
+    })
+  })
+}
+
 test.describe('the way back', () => {
   for (const how of ['the browser back', 'the back button'] as const) {
     test(`${how} returns from a pushed screen to the list it came from`, async ({ page }) => {
@@ -122,7 +172,15 @@ test.describe('the way back', () => {
 })
 
 test.describe('addresses', () => {
-  for (const address of ['#/app/nothing', '#/app', '#/app/commentsDetails/x']) {
+  for (const address of [
+    '#/app/nothing',
+    '#/app',
+    '#/app/commentsDetails/x',
+    '#/app/commentdetails/x',
+    '#/app/HOME',
+    '#/app/home/',
+    '#/app/mostPopular/',
+  ]) {
     test(`"${address}" matches no screen and falls back to Home`, async ({ page }) => {
       await page.goto('/' + address)
       await expect(page).toHaveURL(/#\/app\/home$/)

@@ -34,6 +34,34 @@ function expectOneChange(changes: (readonly [boolean, number])[], shown: boolean
   expect(ms).toBeLessThan(min === 0 ? 300 : 800)
 }
 
+/** The videos the stand-in's player plays for a playlist, in order. */
+async function playlistVideos(list: string): Promise<string[]> {
+  const html = await (await fetch(`${servicesUrl}/embed/videoseries?list=${list}`)).text()
+  const config = /window\.EMBED = (.*);<\/script>/.exec(html)?.[1]
+  const { videos } = JSON.parse(config ?? '{"videos":[]}') as { videos: { id: string }[] }
+  return videos.map((v) => v.id)
+}
+
+/** Opens the playlist player with a playlist record, as a playlist card's play arrow does. */
+async function openPlaylistPlayer(page: Page, listData: Record<string, unknown>) {
+  await page.evaluate((record) => {
+    interface Navigator {
+      openWithObjects(name: string, objects: Record<string, unknown>): void
+    }
+    interface Mounted {
+      __vue_app__?: { _context: { provides: Record<symbol, unknown> } }
+    }
+    const provides = (document.querySelector('#app') as Mounted | null)?.__vue_app__?._context
+      .provides
+    if (!provides) throw new Error('the app is not mounted')
+    const ctx = Object.getOwnPropertySymbols(provides)
+      .map((key) => provides[key] as { navigator?: Partial<Navigator> } | undefined)
+      .find((value) => typeof value?.navigator?.openWithObjects === 'function')
+    if (!ctx?.navigator?.openWithObjects) throw new Error('no app navigator')
+    ctx.navigator.openWithObjects('app.listVideo', { listData: record })
+  }, listData)
+}
+
 const playerFrame = (page: Page) => screen(page).locator('iframe[data-player-frame]')
 const playerState = (page: Page) =>
   screen(page).frameLocator('iframe[data-player-frame]').locator('#state')
@@ -154,6 +182,28 @@ test.describe('the details screen', () => {
     )
     expect(steps.map((e) => e.value)).toEqual([`#/app/detailsVideo/${id}/false`, '#/app/home'])
     expectOneChange(await bannerAfter(page, steps[1].at, true), true, 450)
+  })
+
+  test('a player error in the playlist player opens the failing video, not the playlist, and returns to the screen left', async ({
+    page,
+    context,
+    control,
+  }) => {
+    const list = 'PL' + 'kestrovaFailingFirst'.padEnd(32, 'x')
+    const [first] = await playlistVideos(list)
+    await control.setFailingVideos([first])
+    await homeCards(page)
+
+    const popup = context.waitForEvent('page')
+    await openPlaylistPlayer(page, {
+      kind: 'youtube#playlist',
+      id: list,
+      snippet: { title: 'Mix', localized: { title: 'Mix' } },
+    })
+    const watch = await popup
+    await watch.waitForURL(`${servicesUrl}/watch?v=${first}`)
+    await expect(page).toHaveURL(/#\/app\/home$/)
+    await expect(screen(page).locator('a.kv-video-card').first()).toBeVisible()
   })
 
   test('after a player error Home is a first screen again: menu button, no way back to the failing video', async ({

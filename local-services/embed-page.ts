@@ -50,7 +50,8 @@ const SCRIPT = String.raw`(function () {
     return {
       playerState: state, currentTime: time, duration: v.seconds, muted: muted, volume: volume,
       videoData: { video_id: v.id, title: v.title },
-      videoUrl: 'https://www.youtube.com/watch?v=' + v.id,
+      // The service names its own watch page; this stand-in names the one it serves itself.
+      videoUrl: location.origin + '/watch?v=' + encodeURIComponent(v.id),
       playlist: C.list ? C.videos.map(function (x) { return x.id; }) : null,
       playlistIndex: C.list ? index : -1
     };

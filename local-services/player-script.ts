@@ -166,9 +166,8 @@ const SCRIPT = String.raw`(function () {
   };
   Player.prototype.getDuration = function () { return this.info.duration || 0; };
   Player.prototype.getVideoData = function () { return this.info.videoData; };
-  Player.prototype.getVideoUrl = function () {
-    return 'https://www.youtube.com/watch?v=' + encodeURIComponent((this.info.videoData || {}).video_id || '');
-  };
+  // Like the service's: the address the frame last delivered, nothing before it has.
+  Player.prototype.getVideoUrl = function () { return this.info.videoUrl; };
   Player.prototype.getPlaylist = function () { return this.info.playlist; };
   Player.prototype.getPlaylistIndex = function () { return this.info.playlistIndex; };
   Player.prototype.getIframe = function () { return this.iframe; };

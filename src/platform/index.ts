@@ -113,6 +113,8 @@ function createBrowser(clock: Clock): InAppBrowser {
         .then(({ InAppBrowser, DefaultWebViewOptions, ToolbarPosition }) =>
           InAppBrowser.openInWebView({
             url,
+            // The plugin's web view takes no colour option (no toolbar or footer colour in
+            // its WebViewOptions), so `footercolor` cannot be passed on here.
             options: {
               ...DefaultWebViewOptions,
               showURL: options.location !== 'no',

@@ -12,7 +12,12 @@ import type {
 } from './context'
 import type { Settings } from './settings'
 
-/** The in-app browser as the app opens it: no address bar, an orange footer, "back" to close. */
+/**
+ * The in-app browser as the app opens it: no address bar, an orange footer, "back" to close.
+ * `footercolor` is kept for a browser component that can colour its bar: the phone's
+ * `@capacitor/inappbrowser` (4.x) takes no colour option at all, so there the bar keeps the
+ * system's colour, and a browser tab has no bar of ours to colour.
+ */
 export const inAppBrowserOptions: InAppBrowserOptions = Object.freeze({
   location: 'no',
   toolbarposition: 'bottom',

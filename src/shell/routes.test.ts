@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { routeRecords, screens } from './routes'
-import { categoryVideosLink, detailsLink, pathOf, playListLink } from './links'
+import {
+  categoryVideosLink,
+  commentDetailsLink,
+  commentsVideosLink,
+  descriptionLink,
+  detailsLink,
+  menuLinks,
+  pathOf,
+  playListLink,
+} from './links'
 
 const page = defineComponent({ render: () => null })
 const router = () =>
@@ -59,6 +68,15 @@ describe('the screen table', () => {
     ['/app/', '/app/home'],
     ['/app/nothing', '/app/home'],
     ['/app/commentsDetails/x', '/app/home'],
+    ['/app/commentdetails/x', '/app/home'],
+    ['/app/HOME', '/app/home'],
+    ['/app/Home', '/app/home'],
+    ['/APP/home', '/app/home'],
+    ['/app/home/', '/app/home'],
+    ['/app/mostpopular', '/app/home'],
+    ['/app/mostRated/', '/app/home'],
+    ['/app/commentDetails/x/', '/app/home'],
+    ['/app/detailsVideo/v1/false/', '/app/home'],
     ['/app/categoriesVideos/1', '/app/home'],
     ['/elsewhere/deep/path', '/app/home'],
     ['/app/commentDetails/x', '/app/commentDetails/x'],
@@ -67,6 +85,33 @@ describe('the screen table', () => {
     const r = router()
     await r.push(address || '/')
     expect(r.currentRoute.value.path).toBe(expected)
+  })
+
+  it.each([
+    [menuLinks.home, 'app.home'],
+    [menuLinks.mostPopular, 'app.mostPopular'],
+    [menuLinks.trending, 'app.trending'],
+    [menuLinks.mostRated, 'app.mostRated'],
+    [menuLinks.search, 'app.search'],
+    [menuLinks.categories, 'app.categories'],
+    [menuLinks.comments, 'app.comments'],
+    [menuLinks.playlists, 'app.playlists'],
+    [menuLinks.favorites, 'app.favorites'],
+    [menuLinks.exit, 'app.exit'],
+    ['#/app/contact', 'app.contact'],
+    ['#/app/listVideo', 'app.listVideo'],
+    [detailsLink('Ab_1-x', 'false'), 'app.detailsVideo'],
+    [categoryVideosLink('10', 'Music'), 'app.categoriesVideos'],
+    [playListLink('PLx', 'Mix'), 'app.playList'],
+    [commentDetailsLink('Ug1'), 'app.commentsDetails'],
+    [commentsVideosLink('Ab_1-x'), 'app.commentsVideos'],
+    [descriptionLink('Some text'), 'app.descriptionVideo'],
+    [descriptionLink(''), 'app.descriptionVideo'],
+  ])('the in-app link %j opens %s', async (link, name) => {
+    const r = router()
+    await r.push(pathOf(link))
+    expect(r.currentRoute.value.name).toBe(name)
+    expect(r.currentRoute.value.path).toBe(pathOf(link))
   })
 
   it.each([

@@ -164,14 +164,18 @@ const toRouterPath = (pattern: string) => pattern.replace(/:(\w+)/g, ':$1([^/]*)
 
 export type Layouts = Record<string, Component | (() => Promise<Component>)>
 
+// Addresses match exactly: "/app/HOME", "/app/home/" or "/app/commentdetails/x" are no screen's.
+const exact = { sensitive: true, strict: true } as const
+
 /**
  * Router records of the table. The shell `app` is abstract: its layout wraps the router
  * outlet at the root, so "/app" alone and anything unmatched fall back to Home.
  */
 export function routeRecords(layouts: Layouts, plainPage: Component): RouteRecordRaw[] {
   return [
-    { path: '/', redirect: fallbackAddress },
+    { path: '/', redirect: fallbackAddress, ...exact },
     ...screens.map((screen): RouteRecordRaw => ({
+      ...exact,
       path: '/app' + toRouterPath(screen.pattern),
       name: screen.name,
       component: layouts[screen.layout] ?? plainPage,

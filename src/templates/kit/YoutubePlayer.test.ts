@@ -20,10 +20,18 @@ class FakePlayer {
     host.replaceWith(this.frame)
     FakePlayer.made.push(this)
   }
+  /** What the interface has heard from the frame about the video it holds. */
+  held: { url?: unknown; id?: string; throws?: boolean } = {}
   fire(event: 'onReady' | 'onStateChange' | 'onError', data?: number) {
-    const handler = this.options.events?.[event] as ((e: { data?: number }) => void) | undefined
-    handler?.({ data })
+    const handler = this.options.events?.[event] as
+      ((e: { target: FakePlayer; data?: number }) => void) | undefined
+    handler?.({ target: this, data })
   }
+  getVideoUrl = () => {
+    if (this.held.throws) throw new Error('player gone')
+    return this.held.url
+  }
+  getVideoData = () => ({ video_id: this.held.id ?? '', author: '', title: '' })
   pauseVideo = () => void this.calls.push('pause')
   destroy = () => void this.calls.push('destroy')
 }
@@ -83,12 +91,53 @@ describe('YoutubePlayer', () => {
     expect(FakePlayer.made).toEqual([])
   })
 
-  it.each([
-    ['a video', { videoId: 'v1' }, 'https://watch.test/watch?v=v1'],
-    ['a playlist', { playlistId: 'PL1' }, 'https://watch.test/playlist?list=PL1'],
-  ])('hands an error with %s to the shell fallback once', async (_, props, url) => {
+  it.each<[string, { videoId?: string; playlistId?: string }, FakePlayer['held'], string]>([
+    [
+      'the address the video player held',
+      { videoId: 'v1' },
+      { url: 'https://www.youtube.com/watch?v=v1', id: 'v1' },
+      'https://www.youtube.com/watch?v=v1',
+    ],
+    [
+      'the failing video of a playlist, not the list',
+      { playlistId: 'PL1' },
+      { url: 'https://www.youtube.com/watch?v=v7', id: 'v7' },
+      'https://www.youtube.com/watch?v=v7',
+    ],
+    [
+      "the video's page when the player knows its id but no address yet",
+      { playlistId: 'PL1' },
+      { id: 'v7' },
+      'https://watch.test/watch?v=v7',
+    ],
+    [
+      "the video's page when the player gives an address that names no video",
+      { videoId: 'v1' },
+      { url: 'https://www.youtube.com/watch?v=', id: '' },
+      'https://watch.test/watch?v=v1',
+    ],
+    [
+      "the video's page, never an address that is not a web page",
+      { videoId: 'v1' },
+      { url: 'javascript:alert(1)//?v=v1' },
+      'https://watch.test/watch?v=v1',
+    ],
+    [
+      "the video's page when the player can no longer answer",
+      { videoId: 'v1' },
+      { throws: true },
+      'https://watch.test/watch?v=v1',
+    ],
+    [
+      "the playlist's page when not even a video id is known",
+      { playlistId: 'PL1' },
+      {},
+      'https://watch.test/playlist?list=PL1',
+    ],
+  ])('hands an error to the shell fallback once, with %s', async (_, props, held, url) => {
     ctx.shell.state.lastState = 'app.home'
     const { player } = await mountPlayer(props)
+    player.held = held
     player.fire('onError', 150)
     player.fire('onError', 150)
     expect(ctx.platform.browser.opened.map((o) => o.url)).toEqual([url])

@@ -1,5 +1,7 @@
 // State of the side-menu frame shared by the shell layout and every page's top bar.
 import type { InjectionKey } from 'vue'
+import { menuController } from '@ionic/vue'
+import type { AppCtrl } from '../../shell/context'
 
 export interface MenuFrame {
   /** The screen on display shows a back button: the side menu is off (no button, no drag). */
@@ -10,3 +12,12 @@ export const menuFrameKey: InjectionKey<MenuFrame> = Symbol('menuFrame')
 
 /** The framework's side menu of the shell, as menuController knows it. */
 export const mainMenuId = 'main'
+
+/**
+ * A tap of the menu button, wherever it is drawn (a page's top bar or the open menu's header):
+ * it counts for the interstitial, then opens the menu when closed and closes it when open.
+ */
+export function tapMenuButton(shell: Pick<AppCtrl, 'showInterstitial'> | undefined): void {
+  shell?.showInterstitial()
+  void menuController.toggle(mainMenuId)
+}
