@@ -145,6 +145,33 @@ test('Next shows page two, and Prev returns to page one from the response cache'
   expect(await apiRequests(control, 'videos')).toHaveLength(20)
 })
 
+/** From here on, notes whether the loading overlay showed and whether the list was emptied. */
+async function watchOverlayAndList(page: Page) {
+  await page.evaluate(() => {
+    const seen = { overlay: false, emptied: false }
+    Object.assign(window, { kestrovaSeen: seen })
+    new MutationObserver(() => {
+      if (document.querySelector('.kv-loading')) seen.overlay = true
+      const shown = document.querySelector('#menuContent > .ion-page:not(.ion-page-hidden)')
+      if (shown && shown.querySelectorAll('a.kv-video-card, a.kv-featured').length === 0)
+        seen.emptied = true
+    }).observe(document.body, { childList: true, subtree: true })
+  })
+}
+
+const seenSoFar = (page: Page) =>
+  page.evaluate(() => (window as unknown as { kestrovaSeen: Seen }).kestrovaSeen)
+
+/** Taps reload and waits until the emptied list is full again. */
+async function reloadAndWait(page: Page) {
+  await page.evaluate(() => {
+    ;(window as unknown as { kestrovaSeen: Seen }).kestrovaSeen.emptied = false
+  })
+  await screen(page).getByRole('button', { name: 'Reload' }).tap()
+  await expect.poll(async () => (await seenSoFar(page)).emptied).toBe(true)
+  await expect(cards(page)).toHaveCount(9)
+}
+
 test('reload searches with a new query and the same page token, and shows no overlay', async ({
   page,
   control,
@@ -162,30 +189,13 @@ test('reload searches with a new query and the same page token, and shows no ove
   await expect(overlay(page)).toHaveCount(0)
   const [, pageTwo] = await apiRequests(control, 'search')
 
-  // Watch for the overlay and for the list being emptied from here on.
-  await page.evaluate(() => {
-    const seen = { overlay: false, emptied: false }
-    Object.assign(window, { kestrovaSeen: seen })
-    new MutationObserver(() => {
-      if (document.querySelector('.kv-loading')) seen.overlay = true
-      const shown = document.querySelector('#menuContent > .ion-page:not(.ion-page-hidden)')
-      if (shown && shown.querySelectorAll('a.kv-video-card, a.kv-featured').length === 0)
-        seen.emptied = true
-    }).observe(document.body, { childList: true, subtree: true })
-  })
+  await watchOverlayAndList(page)
   await control.setLatency({ ms: 300, path: '/youtube/v3/' })
 
-  const emptied = () =>
-    page.evaluate(() => (window as unknown as { kestrovaSeen: Seen }).kestrovaSeen.emptied)
   let searches = await apiRequests(control, 'search')
-  // A pick of the query already shown is answered from the cache; tap again then.
+  // A pick of the query already shown is answered from the cache (the next test); tap again.
   for (let tap = 0; tap < 4 && searches.length === 2; tap++) {
-    await page.evaluate(() => {
-      ;(window as unknown as { kestrovaSeen: Seen }).kestrovaSeen.emptied = false
-    })
-    await screen(page).getByRole('button', { name: 'Reload' }).tap()
-    await expect.poll(emptied).toBe(true)
-    await expect(cards(page)).toHaveCount(9)
+    await reloadAndWait(page)
     searches = await apiRequests(control, 'search')
   }
   expect(searches).toHaveLength(3)
@@ -193,13 +203,38 @@ test('reload searches with a new query and the same page token, and shows no ove
   expect(reloaded.query.pageToken).toBe(pageTwo.query.pageToken)
   expect(reloaded.query.q).not.toBe(pageTwo.query.q)
   expect(queries).toContain(reloaded.query.q)
-  const seen = await page.evaluate(
-    () => (window as unknown as { kestrovaSeen: object }).kestrovaSeen,
-  )
-  expect(seen).toEqual({ overlay: false, emptied: true })
+  expect(await seenSoFar(page)).toEqual({ overlay: false, emptied: true })
   // The list refilled with the new query's results.
   const answer = answers.find((a) => a.q === reloaded.query.q)
   expect(new Set(await shownIds(page))).toEqual(new Set(answer?.ids))
+})
+
+test('a reload that picks the same query again sends nothing and shows the same videos', async ({
+  page,
+  control,
+}) => {
+  // One query in the document: every pick is that query.
+  await control.setAttributes({
+    document: { matamshi: ['only query'], ufunguo: 'same-query-test-key-00000000000000000000' },
+  })
+  await openHome(page)
+  await paging(page, 'Next').tap()
+  await expect.poll(() => apiRequests(control, 'search')).toHaveLength(2)
+  await expect(cards(page)).toHaveCount(9)
+  await expect(overlay(page)).toHaveCount(0)
+  const searches = await apiRequests(control, 'search')
+  expect(searches.map((r) => r.query.q)).toEqual(['only query', 'only query'])
+  expect(searches[1].query.pageToken).toBeDefined()
+  await expect(featured(page)).toBeVisible()
+  const shown = await shownIds(page)
+  const sent = (await apiRequests(control)).length
+
+  await watchOverlayAndList(page)
+  await reloadAndWait(page)
+  // The same search with the same page token and the same lookups: all from the cache.
+  expect(new Set(await shownIds(page))).toEqual(new Set(shown))
+  expect(await apiRequests(control)).toHaveLength(sent)
+  expect(await seenSoFar(page)).toEqual({ overlay: false, emptied: true })
 })
 
 test('every control of Home is named and big enough for a thumb', async ({ page, control }) => {

@@ -19,6 +19,7 @@ import {
   timeline,
   videoRecord,
 } from './helpers-watch'
+import { swipe } from './helpers-shell'
 
 /** The player's own pause, as the interface script sends it (stopPlayBack). */
 const isWidgetPause = (message: string) => {
@@ -122,7 +123,7 @@ test.describe('the details screen', () => {
     }
   })
 
-  test('the description sheet shows the description as plain text and closes with its button and with Escape', async ({
+  test('the description sheet shows the description as plain text, holds no close control and goes on a backdrop tap, a swipe down and Escape', async ({
     page,
     control,
   }) => {
@@ -141,20 +142,58 @@ test.describe('the details screen', () => {
 
     const sheet = page.locator('ion-modal.description-sheet')
     const text = sheet.getByTestId('video-description')
-    await screen(page).getByRole('button', { name: 'Description' }).click()
-    await expect(text).toBeVisible()
-    expect(await text.evaluate((p) => [p.textContent, p.children.length])).toEqual([description, 0])
-    await expect(sheet.getByText('Video Description')).toBeVisible()
+    const open = async () => {
+      await page.evaluate(() => {
+        const modal = document.querySelector('ion-modal.description-sheet')
+        modal?.addEventListener('ionModalDidPresent', () => modal.setAttribute('data-shown', ''), {
+          once: true,
+        })
+        modal?.removeAttribute('data-shown')
+      })
+      await screen(page).getByRole('button', { name: 'Description' }).click()
+      // Gestures are taken once the sheet has slid all the way up.
+      await expect(sheet).toHaveAttribute('data-shown', '')
+      await expect(text).toBeVisible()
+    }
 
-    await sheet.getByRole('button', { name: 'Close description' }).click()
+    await open()
+    expect(await text.evaluate((p) => [p.textContent, p.children.length])).toEqual([description, 0])
+    // Screen readers meet a named dialog holding the framework's drag handle, the title
+    // and the text, and no control of its own.
+    await expect(
+      sheet.locator('ion-button, button:not(.modal-handle), [role="button"]'),
+    ).toHaveCount(0)
+    await expect(page.getByRole('dialog', { name: 'Video Description' })).toMatchAriaSnapshot(`
+      - dialog "Video Description":
+        - /children: equal
+        - button
+        - banner:
+          - /children: equal
+          - text: Video Description
+        - paragraph: ${JSON.stringify(description.replace(/\s+/g, ' '))}
+    `)
+
+    // A tap on the backdrop strip above the sheet.
+    const top = await sheet.locator('.modal-wrapper').boundingBox()
+    expect(top!.y).toBeGreaterThan(4)
+    await sheet.locator('ion-backdrop').tap({ position: { x: 100, y: Math.floor(top!.y / 2) } })
     await expect(text).toBeHidden()
 
-    await screen(page).getByRole('button', { name: 'Description' }).click()
-    await expect(text).toBeVisible()
+    // A finger dragging the sheet down by its top bar.
+    await open()
+    const size = page.viewportSize()!
+    const bar = await sheet.locator('ion-toolbar').boundingBox()
+    const x = Math.round(size.width / 2)
+    await swipe(page, { x, y: bar!.y + 20 }, { x, y: size.height - 10 })
+    await expect(text).toBeHidden()
+
+    // The back button of a phone; Escape in a browser.
+    await open()
     await page.keyboard.press('Escape')
     await expect(text).toBeHidden()
     // The screen behind is still the details screen.
     await expect(page).toHaveURL(new RegExp(`#/app/detailsVideo/${id}/false$`))
+    await expect(screen(page).getByTestId('video-title')).toBeVisible()
   })
 
   test('a player error opens the watch page in a new window and returns to the screen left before the player', async ({

@@ -156,7 +156,7 @@ export const NOTABLE_DURATIONS: readonly string[] = [
   'PT2H1S',
 ]
 
-/** The video categories of region US, as the service lists them. */
+/** The assignable video categories of region US: every generated video is in one of them. */
 export const CATEGORIES: readonly { id: string; title: string }[] = [
   { id: '1', title: 'Film & Animation' },
   { id: '2', title: 'Autos & Vehicles' },
@@ -174,3 +174,33 @@ export const CATEGORIES: readonly { id: string; title: string }[] = [
   { id: '28', title: 'Science & Technology' },
   { id: '29', title: 'Nonprofits & Activism' },
 ]
+
+/**
+ * Categories the service lists for region US but assigns no video to, so a search in one of
+ * them finds nothing (as on the service).
+ */
+const UNASSIGNABLE_CATEGORIES: readonly { id: string; title: string }[] = [
+  { id: '18', title: 'Short Movies' },
+  { id: '21', title: 'Videoblogging' },
+  { id: '30', title: 'Movies' },
+  { id: '31', title: 'Anime/Animation' },
+  { id: '32', title: 'Action/Adventure' },
+  { id: '33', title: 'Classics' },
+  { id: '34', title: 'Comedy' },
+  { id: '35', title: 'Documentary' },
+  { id: '36', title: 'Drama' },
+  { id: '37', title: 'Family' },
+  { id: '38', title: 'Foreign' },
+  { id: '39', title: 'Horror' },
+  { id: '40', title: 'Sci-Fi/Fantasy' },
+  { id: '41', title: 'Thriller' },
+  { id: '42', title: 'Shorts' },
+  { id: '43', title: 'Shows' },
+  { id: '44', title: 'Trailers' },
+]
+
+/** The category list answer of region US, in the service's order (by id). */
+export const LISTED_CATEGORIES: readonly { id: string; title: string; assignable: boolean }[] = [
+  ...CATEGORIES.map((c) => ({ ...c, assignable: true })),
+  ...UNASSIGNABLE_CATEGORIES.map((c) => ({ ...c, assignable: false })),
+].sort((a, b) => Number(a.id) - Number(b.id))

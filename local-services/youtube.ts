@@ -1,4 +1,4 @@
-import { CATEGORIES } from './content'
+import { LISTED_CATEGORIES } from './content'
 import {
   categoryIndex,
   type ChannelFacts,
@@ -583,7 +583,7 @@ const resources: Record<string, Handler> = {
     if (isAnswer(wanted)) return wanted
     const wantedIds = ids(params)
     if (!wantedIds && !param(params, 'regionCode')) return missingFilter('id, regionCode')
-    const found = CATEGORIES.filter((c) => !wantedIds || wantedIds.includes(c.id))
+    const found = LISTED_CATEGORIES.filter((c) => !wantedIds || wantedIds.includes(c.id))
     const items = found.map((c) =>
       withParts(
         { kind: 'youtube#videoCategory', etag: etagOf('category', c.id), id: c.id },
@@ -591,7 +591,7 @@ const resources: Record<string, Handler> = {
         {
           snippet: () => ({
             title: c.title,
-            assignable: true,
+            assignable: c.assignable,
             channelId: 'UCBR8-60-B28hp2BmDPdntcQ',
           }),
         },

@@ -198,6 +198,7 @@ export interface ListScreenView<R> {
   readonly state: Paging
   Next(): unknown
   Prev(): unknown
-  reload(): unknown
+  /** Only screens with the reload button have it. */
+  reload?(): unknown
   refresh(complete?: () => void): void
 }

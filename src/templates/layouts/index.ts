@@ -18,4 +18,12 @@ export const layouts: Layouts = {
   listVideo: () => import('./listVideo.vue'),
   descriptionVideo: () => import('./descriptionVideo.vue'),
   exit: () => import('./exit.vue'),
+  Comments: () => import('./Comments.vue'),
+  commentsVideo: () => import('./commentsVideo.vue'),
+  commentsDetails: () => import('./commentsDetails.vue'),
+  contact: () => import('./contact.vue'),
+  categories: () => import('./categories.vue'),
+  categoriesVideos: () => import('./categoriesVideos.vue'),
+  playLists: () => import('./playLists.vue'),
+  playListVideos: () => import('./playListVideos.vue'),
 }

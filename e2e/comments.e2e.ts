@@ -1,0 +1,353 @@
+// The comment screens in a real browser against the stand-ins: the comment feed from the side
+// menu with its paging, a video's comments from its details screen, and the replies of a thread.
+import type { Locator, Page } from '@playwright/test'
+import type { ControlClient } from '../local-services/client'
+import { servicesUrl } from './ports'
+import { apiRequests, expect, openHome, overlay, screen, test, title } from './helpers-shell'
+
+interface Comment {
+  id?: string
+  snippet?: {
+    authorDisplayName?: string
+    authorProfileImageUrl?: string
+    textDisplay?: string
+    likeCount?: number
+  }
+}
+interface Thread {
+  snippet?: { topLevelComment?: Comment; totalReplyCount?: number }
+}
+interface Answer<T> {
+  items?: T[]
+  nextPageToken?: string
+  prevPageToken?: string
+}
+interface SearchItem {
+  id?: { videoId?: string }
+}
+
+/** One entry as a reader sees it; the avatar (one per author channel) tells entries apart. */
+interface Shown {
+  avatar: string
+  author: string
+  text: string
+  likes: string
+  plus: string | null
+}
+
+const entries = (page: Page) => screen(page).getByTestId('comment-entry')
+const paging = (page: Page, name: 'Prev' | 'Next') =>
+  screen(page).locator('ion-footer').getByRole('button', { name })
+
+/** What an entry must show for a comment of the service. */
+function expected(comment: Comment | undefined, replies?: number): Shown {
+  const s = comment?.snippet ?? {}
+  return {
+    avatar: s.authorProfileImageUrl ?? '',
+    author: s.authorDisplayName ?? '',
+    text: s.textDisplay ?? '',
+    likes: s.likeCount ? String(s.likeCount) : '',
+    plus: replies ? `#/app/commentDetails/${encodeURIComponent(comment?.id ?? '')}` : null,
+  }
+}
+
+const expectedThread = (t: Thread) =>
+  expected(t.snippet?.topLevelComment, t.snippet?.totalReplyCount)
+
+/** The entries on screen, in order; a text with child elements would show up as not plain. */
+const shownEntries = (list: Locator): Promise<Shown[]> =>
+  list.evaluateAll((els) =>
+    els.map((el) => {
+      const part = (id: string) => el.querySelector(`[data-testid="${id}"]`)
+      const text = part('comment-text')
+      return {
+        avatar: el.querySelector('.kv-comment-avatar img')?.getAttribute('src') ?? '',
+        author: part('comment-author')?.textContent ?? '',
+        text: text && text.children.length === 0 ? (text.textContent ?? '') : '<not plain>',
+        likes: part('comment-likes')?.textContent?.trim() ?? '',
+        plus: part('comment-plus')?.getAttribute('href') ?? null,
+      }
+    }),
+  )
+
+/** Successful answers of one resource the page received, oldest first. */
+function recordAnswers<T>(page: Page, resource: string) {
+  const answers: { query: URLSearchParams; body: Answer<T> }[] = []
+  page.on('response', async (response) => {
+    const url = new URL(response.url())
+    if (url.pathname !== `/youtube/v3/${resource}` || !response.ok()) return
+    answers.push({ query: url.searchParams, body: (await response.json()) as Answer<T> })
+  })
+  return answers
+}
+
+/** An answer of the stand-ins, asked for directly (not through the app). */
+async function standIn<T>(resource: string, params: Record<string, string>): Promise<Answer<T>> {
+  const url = new URL(`${servicesUrl}/youtube/v3/${resource}`)
+  url.search = new URLSearchParams({ ...params, key: 'e2e-test-reader' }).toString()
+  return (await (await fetch(url)).json()) as Answer<T>
+}
+
+/** One query only, so every run meets the same results. */
+async function oneQuery(control: ControlClient) {
+  await control.setAttributes({
+    document: { matamshi: ['ethiopian music'], ufunguo: 'comments-test-key-0000000000000000000' },
+  })
+}
+
+async function openCommentsFromMenu(page: Page) {
+  await openHome(page)
+  await screen(page).getByRole('button', { name: 'Menu' }).tap()
+  await page.locator('ion-menu ion-item', { hasText: 'Comments' }).tap()
+  await expect(page).toHaveURL(/#\/app\/comments$/)
+  await expect(title(page)).toHaveText('Comments')
+}
+
+/** The threads of the feed page answered for `pageToken`, each answer's threads together. */
+function threadsOfPage(
+  searches: { query: URLSearchParams; body: Answer<SearchItem> }[],
+  threads: { query: URLSearchParams; body: Answer<Thread> }[],
+  pageToken: string | null,
+) {
+  const search = searches.find(
+    (s) => s.query.get('type') === 'channels' && s.query.get('pageToken') === pageToken,
+  )
+  const videoIds = (search?.body.items ?? []).flatMap((i) => (i.id?.videoId ? [i.id.videoId] : []))
+  return videoIds.map((id) =>
+    (threads.find((t) => t.query.get('videoId') === id)?.body.items ?? []).map(expectedThread),
+  )
+}
+
+/** The shown entries are the page's answers, each answer's threads together and in order. */
+function expectAnswersInArrivalOrder(shown: Shown[], perAnswer: Shown[][]) {
+  const rest = perAnswer.filter((a) => a.length > 0)
+  let at = 0
+  while (at < shown.length) {
+    const index = rest.findIndex((a) => a[0].avatar === shown[at].avatar)
+    expect(index, `an answer starting with entry ${at}`).toBeGreaterThanOrEqual(0)
+    const [answer] = rest.splice(index, 1)
+    expect(shown.slice(at, at + answer.length)).toEqual(answer)
+    at += answer.length
+  }
+  expect(rest).toEqual([])
+}
+
+test('Comments from the side menu lists the threads of the query’s videos and pages with Next and Prev', async ({
+  page,
+  control,
+}) => {
+  await oneQuery(control)
+  const searches = recordAnswers<SearchItem>(page, 'search')
+  const threads = recordAnswers<Thread>(page, 'commentThreads')
+  await openCommentsFromMenu(page)
+  await expect(overlay(page)).toHaveCount(0)
+
+  const feed = (await apiRequests(control, 'search')).filter((r) => r.query.type === 'channels')
+  expect(feed).toHaveLength(1)
+  expect(feed[0].query).toEqual({
+    key: expect.any(String),
+    type: 'channels',
+    part: 'id,snippet',
+    q: 'ethiopian music',
+  })
+  await expect.poll(() => searches.some((s) => s.query.get('type') === 'channels')).toBe(true)
+  const firstFeed = searches.find((s) => s.query.get('type') === 'channels')
+  const feedItems = firstFeed?.body.items ?? []
+  const videoIds = feedItems.flatMap((i) => (i.id?.videoId ? [i.id.videoId] : []))
+  // The feed mixes in channels; those get no threads request.
+  expect(videoIds.length).toBeGreaterThan(0)
+  expect(videoIds.length).toBeLessThan(feedItems.length)
+  await expect.poll(() => threads.length).toBe(videoIds.length)
+  const asked = (await apiRequests(control, 'commentThreads')).map((r) => r.query)
+  expect(asked.map((q) => q.videoId).sort()).toEqual([...videoIds].sort())
+  expect(asked.every((q) => q.maxResults === '10' && q.part === 'id,snippet')).toBe(true)
+
+  const pageOne = threadsOfPage(searches, threads, null)
+  await expect(entries(page)).toHaveCount(pageOne.flat().length)
+  const shownOne = await shownEntries(entries(page))
+  expectAnswersInArrivalOrder(shownOne, pageOne)
+  // Comment markup shows as written (the stand-ins' texts hold line breaks and links).
+  expect(shownOne.some((e) => /<br>|<a href/.test(e.text))).toBe(true)
+  expect(shownOne.some((e) => e.plus !== null)).toBe(true)
+
+  await expect(screen(page).getByRole('button', { name: 'Reload' })).toHaveCount(0)
+  await expect(paging(page, 'Prev')).toHaveCount(0)
+  await expect(paging(page, 'Next')).toBeVisible()
+
+  // Next empties the list at once; the new page fills it as its threads answer.
+  await control.setLatency({ ms: 500, path: '/youtube/v3/' })
+  await paging(page, 'Next').tap()
+  await expect(entries(page)).toHaveCount(0, { timeout: 400 })
+  await control.setLatency({ ms: 0, path: '/youtube/v3/' })
+  const next = firstFeed?.body.nextPageToken ?? null
+  expect(next).not.toBeNull()
+  await expect.poll(() => searches.some((s) => s.query.get('pageToken') === next)).toBe(true)
+  const pageTwoVideos = threadsOfPage(searches, threads, next).length
+  await expect.poll(() => threads.length).toBe(videoIds.length + pageTwoVideos)
+  const pageTwo = threadsOfPage(searches, threads, next)
+  await expect(entries(page)).toHaveCount(pageTwo.flat().length)
+  await expect(overlay(page)).toHaveCount(0)
+  expectAnswersInArrivalOrder(await shownEntries(entries(page)), pageTwo)
+  await expect(paging(page, 'Prev')).toBeVisible()
+
+  // Prev: page one again, from the response cache.
+  await control.clearRequests()
+  await paging(page, 'Prev').tap()
+  await expect(paging(page, 'Prev')).toHaveCount(0)
+  await expect(entries(page)).toHaveCount(pageOne.flat().length)
+  expect(new Set((await shownEntries(entries(page))).map((e) => e.avatar))).toEqual(
+    new Set(shownOne.map((e) => e.avatar)),
+  )
+  expect(await apiRequests(control, 'commentThreads')).toEqual([])
+})
+
+test('a page without items after Next leaves the list empty and both buttons as they were', async ({
+  page,
+  control,
+}) => {
+  await oneQuery(control)
+  const searches = recordAnswers<SearchItem>(page, 'search')
+  await openCommentsFromMenu(page)
+  await expect(overlay(page)).toHaveCount(0)
+  await expect(entries(page).first()).toBeVisible()
+  const next = searches.find((s) => s.query.get('type') === 'channels')?.body.nextPageToken
+  expect(next).toBeTruthy()
+  await control.addRule({
+    match: { path: '/youtube/v3/search', query: { pageToken: next ?? '' } },
+    body: { kind: 'youtube#searchListResponse', pageInfo: { totalResults: 0 }, items: [] },
+  })
+
+  await control.clearRequests()
+  await paging(page, 'Next').tap()
+  await expect.poll(async () => (await apiRequests(control, 'search')).length).toBe(1)
+  await expect(entries(page)).toHaveCount(0)
+  await expect(overlay(page)).toHaveCount(0)
+  await expect(paging(page, 'Next')).toBeVisible()
+  await expect(paging(page, 'Prev')).toHaveCount(0)
+  expect(await apiRequests(control, 'commentThreads')).toEqual([])
+})
+
+test('“Plus” opens the replies of its comment, each once, as links that lead nowhere, long texts wrapped', async ({
+  page,
+  control,
+}) => {
+  await page.goto('/#/app/comments')
+  const plus = screen(page).getByTestId('comment-plus').first()
+  await expect(plus).toBeVisible()
+  const href = (await plus.getAttribute('href')) ?? ''
+  const parentId = decodeURIComponent(href.replace('#/app/commentDetails/', ''))
+  expect(parentId).not.toBe('')
+  const size = await plus.boundingBox()
+  expect(size!.height).toBeGreaterThanOrEqual(32)
+
+  // One reply of the answer gets a long text without spaces, to see it wrap.
+  const answer = await standIn<Comment>('comments', { part: 'id,snippet', parentId })
+  const replies = answer.items ?? []
+  expect(replies.length).toBeGreaterThan(0)
+  const long = 'https://example.com/' + 'long'.repeat(60) + ' and many more words'.repeat(8)
+  replies[0] = { ...replies[0], snippet: { ...replies[0].snippet, textDisplay: long } }
+  await control.addRule({
+    match: { path: '/youtube/v3/comments', query: { parentId } },
+    body: { ...answer, items: replies },
+  })
+
+  await expect(overlay(page)).toHaveCount(0)
+  await control.clearRequests()
+  await plus.tap()
+  await expect(page).toHaveURL(new RegExp(`#/app/commentDetails/${href.split('/').pop()}$`))
+  await expect(title(page)).toHaveText('Comment Details')
+  await expect(screen(page).locator('ion-back-button')).toBeVisible()
+  await expect(entries(page)).toHaveCount(replies.length)
+  expect(await shownEntries(entries(page))).toEqual(replies.map((r) => expected(r)))
+  expect((await apiRequests(control, 'comments')).map((r) => r.query)).toEqual([
+    { key: expect.any(String), part: 'id,snippet', parentId },
+  ])
+  await expect(screen(page).locator('ion-footer')).toHaveCount(0)
+
+  // Styled as links, with no address.
+  const first = entries(page).first()
+  expect(await first.evaluate((el) => [el.tagName, el.hasAttribute('href')])).toEqual(['A', false])
+  await expect(first).toHaveCSS('cursor', 'pointer')
+  const text = first.getByTestId('comment-text')
+  const box = await text.boundingBox()
+  const width = page.viewportSize()!.width
+  expect(box!.x + box!.width).toBeLessThanOrEqual(width)
+  expect(await text.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+  expect(box!.height).toBeGreaterThan(60)
+
+  await first.tap()
+  await page.waitForTimeout(300)
+  await expect(page).toHaveURL(new RegExp(`#/app/commentDetails/`))
+  expect(await apiRequests(control, 'comments')).toHaveLength(1)
+})
+
+test('a details screen’s “Comments” opens the comments of that video, without a footer', async ({
+  page,
+  control,
+}) => {
+  await openHome(page)
+  const hrefs = await screen(page)
+    .locator('a.kv-video-card')
+    .evaluateAll((links) => links.map((a) => a.getAttribute('href') ?? ''))
+  const ids = hrefs.map((h) => decodeURIComponent(h.split('/')[3]))
+  // A video that has comments, as the stand-ins answer its threads.
+  let chosen = -1
+  let threads: Thread[] = []
+  for (const [index, id] of ids.entries()) {
+    const answer = await standIn<Thread>('commentThreads', {
+      part: 'id,snippet',
+      maxResults: '10',
+      videoId: id,
+    })
+    if ((answer.items ?? []).length > 0) {
+      chosen = index
+      threads = answer.items ?? []
+      break
+    }
+  }
+  expect(chosen).toBeGreaterThanOrEqual(0)
+  const id = ids[chosen]
+
+  await screen(page).locator('a.kv-video-card').nth(chosen).tap()
+  await expect(page).toHaveURL(new RegExp(`#/app/detailsVideo/${id}/false$`))
+  await control.clearRequests()
+  await screen(page).getByTestId('video-comments').tap()
+  await expect(page).toHaveURL(new RegExp(`#/app/commentsVideos/${id}$`))
+  await expect(title(page)).toHaveText('Comments')
+  await expect(screen(page).locator('ion-back-button')).toBeVisible()
+  await expect(entries(page)).toHaveCount(threads.length)
+  await expect(overlay(page)).toHaveCount(0)
+  expect(await shownEntries(entries(page))).toEqual(threads.map(expectedThread))
+  expect((await apiRequests(control, 'commentThreads')).map((r) => r.query)).toEqual([
+    { key: expect.any(String), part: 'id,snippet', maxResults: '10', videoId: id },
+  ])
+  await expect(screen(page).locator('ion-footer')).toHaveCount(0)
+})
+
+test('the playlist player’s “Comments” opens the comments of the playlist’s first video', async ({
+  page,
+  control,
+}) => {
+  const items = recordAnswers<{ contentDetails?: { videoId?: string } }>(page, 'playlistItems')
+  await openHome(page)
+  await screen(page).getByRole('button', { name: 'Menu' }).tap()
+  await page.locator('ion-menu ion-item', { hasText: 'Playlists' }).tap()
+  await expect(page).toHaveURL(/#\/app\/playlists$/)
+  const card = screen(page).locator('.kv-playlist-card').first()
+  await expect(card).toBeVisible()
+  await card.getByRole('button', { name: /^Play / }).tap()
+  await expect(page).toHaveURL(/#\/app\/listVideo$/)
+
+  const comments = screen(page).getByTestId('playlist-comments')
+  await expect(comments).not.toHaveAttribute('disabled')
+  await expect.poll(() => items.length).toBe(1)
+  const first = items[0].body.items?.[0]?.contentDetails?.videoId ?? ''
+  expect(first).not.toBe('')
+  await control.clearRequests()
+  await comments.tap()
+  await expect(page).toHaveURL(new RegExp(`#/app/commentsVideos/${first}$`))
+  await expect(title(page)).toHaveText('Comments')
+  await expect
+    .poll(async () => (await apiRequests(control, 'commentThreads')).map((r) => r.query.videoId))
+    .toEqual([first])
+})

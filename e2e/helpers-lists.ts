@@ -1,0 +1,41 @@
+// Helpers of the Categories and Playlists browser tests: the answers the page received, the
+// footer's buttons, and a screen opened from the side menu after Home.
+import type { Page } from '@playwright/test'
+import { expect, menuButton, menuIsOpen, openHome, screen, sideMenu, title } from './helpers-shell'
+
+export interface Answer<T> {
+  url: URL
+  body: { items?: T[]; nextPageToken?: string; prevPageToken?: string }
+}
+
+/** Successful answers of one API resource the page received, oldest first. Call before goto. */
+export function recordAnswers<T>(page: Page, resource: string): Answer<T>[] {
+  const answers: Answer<T>[] = []
+  page.on('response', async (response) => {
+    if (!response.url().includes(`/youtube/v3/${resource}?`) || !response.ok()) return
+    answers.push({
+      url: new URL(response.url()),
+      body: (await response.json()) as Answer<T>['body'],
+    })
+  })
+  return answers
+}
+
+export const paging = (page: Page, name: 'Prev' | 'Next') =>
+  screen(page).locator('ion-footer').getByRole('button', { name })
+
+/** Home first (its search fills the channel queue), then a menu entry, as a user goes. */
+export async function openFromMenu(page: Page, entry: string, hash: string, shownTitle: string) {
+  await openHome(page)
+  await menuButton(page).tap()
+  await expect.poll(() => menuIsOpen(page)).toBe(true)
+  await sideMenu(page).locator('ion-item').filter({ hasText: entry }).tap()
+  await expect(page).toHaveURL((url) => url.hash === hash)
+  await expect(title(page)).toHaveText(shownTitle)
+}
+
+/** The second path segment of each in-app link ("#/app/<screen>/<id>/..."), decoded. */
+export const idsOfLinks = (links: ReturnType<Page['locator']>) =>
+  links.evaluateAll((all) =>
+    all.map((a) => decodeURIComponent(a.getAttribute('href')?.split('/')[3] ?? '')),
+  )

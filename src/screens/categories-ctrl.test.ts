@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, vi } from 'vitest'
+import { flush } from '../testing/fakes'
+import {
+  CategoriesCtrl,
+  CategoriesVideosCtrl,
+  type CategoriesVideosCtrl as Ctrl,
+} from './categories-ctrl'
+import { overlayCapMs } from './loading-overlay'
+import {
+  answerLookup,
+  answerSearch,
+  lookupsSent,
+  searchAnswer,
+  searchesSent,
+  test,
+  type TestContext,
+} from './testing'
+import { answer, category, listOf, sentTo } from './testing-lists'
+
+beforeEach(() => void vi.useFakeTimers())
+afterEach(() => void vi.useRealTimers())
+
+describe('Categories', () => {
+  test('asks once for the US categories and lists them in answer order, hiding the overlay', async ({
+    ctx,
+  }) => {
+    const ctrl = CategoriesCtrl(ctx)
+    expect([ctx.overlay.opened, ctx.overlay.shown]).toEqual([1, true])
+    answer(ctx, 'videoCategories', listOf([category('10', 'Music'), category('1', 'Film')]))
+    await flush()
+    expect(ctrl.state.categories.map((c) => c.id)).toEqual(['10', '1'])
+    expect(ctx.overlay.shown).toBe(false)
+    ctrl.refresh()
+    expect(sentTo(ctx, 'videoCategories')).toEqual([
+      { key: 'test-key', part: 'id,snippet', regionCode: 'US' },
+    ])
+  })
+
+  test.for([
+    ['without items', listOf([])],
+    ['that fails', null],
+  ] as const)('an answer %s leaves the list empty', async ([, body], { ctx }) => {
+    const ctrl = CategoriesCtrl(ctx)
+    answer(ctx, 'videoCategories', body)
+    await flush()
+    expect(ctrl.state.categories).toEqual([])
+    // Only a failure leaves the overlay to the cap.
+    expect(ctx.overlay.shown).toBe(body === null)
+    vi.advanceTimersByTime(overlayCapMs)
+    expect(ctx.overlay.shown).toBe(false)
+  })
+})
+
+describe('category videos', () => {
+  const open = (ctx: TestContext) => CategoriesVideosCtrl(ctx, { id: '17', title: 'Sports & more' })
+  const ids = (ctrl: Ctrl) => ctrl.state.categoriesVideoss?.map((v) => v.id)
+
+  async function firstPage(ctx: TestContext) {
+    const ctrl = open(ctx)
+    answerSearch(ctx, searchAnswer(['a', 'b'], { next: 'N2' }))
+    await flush()
+    answerLookup(ctx, 'b')
+    answerLookup(ctx, 'a')
+    await flush()
+    return ctrl
+  }
+
+  test('searches the category with the categories term, not the query, and looks up each result by date', async ({
+    ctx,
+  }) => {
+    ctx.search.getQuery()
+    const ctrl = open(ctx)
+    expect(ctrl.state.categorieVideos).toBe('Sports & more')
+    await flush()
+    expect(Object.fromEntries(searchesSent(ctx)[0])).toEqual({
+      key: 'test-key',
+      part: 'id,snippet',
+      type: 'video',
+      maxResults: '10',
+      q: 'turkish',
+      videoCategoryId: '17',
+    })
+    answerSearch(ctx, searchAnswer(['a'], { next: 'N2' }))
+    await flush()
+    const lookup = ctx.platform.http.calls.map((u) => new URL(u)).at(-1)
+    expect(Object.fromEntries(lookup?.searchParams ?? [])).toEqual({
+      key: 'test-key',
+      part: 'id,snippet,contentDetails,statistics',
+      order: 'date',
+      id: 'a',
+    })
+  })
+
+  test('shows the cards in lookup order once a page comes, queues every channel and records the tokens', async ({
+    ctx,
+  }) => {
+    const ctrl = open(ctx)
+    expect(ctrl.state.categoriesVideoss).toBeUndefined()
+    answerSearch(ctx, searchAnswer(['a', 'b'], { next: 'N2' }))
+    await flush()
+    // The overlay goes with the search answer; the cards come after it.
+    expect([ctx.overlay.shown, ids(ctrl)]).toEqual([false, []])
+    answerLookup(ctx, 'b')
+    answerLookup(ctx, 'a')
+    await flush()
+    expect(ids(ctrl)).toEqual(['b', 'a'])
+    expect(ctx.shell.state.videoChannelIds).toEqual(['ch-a', 'ch-b'])
+    expect([ctrl.state.pageTokenNext, ctrl.state.pageTokenPrev]).toEqual(['N2', undefined])
+  })
+
+  test('a first answer without items leaves the empty state and hides the overlay', async ({
+    ctx,
+  }) => {
+    const ctrl = open(ctx)
+    answerSearch(ctx, searchAnswer([]))
+    await flush()
+    expect(ctrl.state.categoriesVideoss).toBeUndefined()
+    expect(ctx.overlay.shown).toBe(false)
+    expect(lookupsSent(ctx)).toEqual([])
+  })
+
+  test('Next keeps the page under the overlay; an answer without items leaves page and tokens', async ({
+    ctx,
+  }) => {
+    const ctrl = await firstPage(ctx)
+    void ctrl.Next()
+    expect([ctx.overlay.shown, ids(ctrl)]).toEqual([true, ['b', 'a']])
+    await flush()
+    expect(searchesSent(ctx)[1].get('pageToken')).toBe('N2')
+    answerSearch(ctx, searchAnswer([], { next: 'N9', prev: 'P9' }))
+    await flush()
+    expect(ctx.overlay.shown).toBe(false)
+    expect(ids(ctrl)).toEqual(['b', 'a'])
+    expect([ctrl.state.pageTokenNext, ctrl.state.pageTokenPrev]).toEqual(['N2', undefined])
+  })
+
+  test('Next replaces the page with a new list once a page with items comes', async ({ ctx }) => {
+    const ctrl = await firstPage(ctx)
+    void ctrl.Next()
+    answerSearch(ctx, searchAnswer(['c'], { prev: 'P1' }))
+    await flush()
+    expect(ids(ctrl)).toEqual([])
+    answerLookup(ctx, 'c')
+    await flush()
+    expect(ids(ctrl)).toEqual(['c'])
+    expect([ctrl.state.pageTokenNext, ctrl.state.pageTokenPrev]).toEqual([undefined, 'P1'])
+  })
+
+  test('a search after Next that fails once the cap has fired does not leave the overlay up', async ({
+    ctx,
+  }) => {
+    const ctrl = await firstPage(ctx)
+    vi.advanceTimersByTime(overlayCapMs)
+    void ctrl.Next()
+    expect(ctx.overlay.shown).toBe(true)
+    answerSearch(ctx, null)
+    await flush()
+    expect(ctx.overlay.shown).toBe(false)
+    expect(ids(ctrl)).toEqual(['b', 'a'])
+  })
+})

@@ -1,0 +1,80 @@
+// Categories: the service's categories for the US region, and the videos of one category,
+// found with the fixed categories term rather than the app-wide query.
+import { reactive } from 'vue'
+import type { AppContext } from '../shell/context'
+import type { JsonRecord, VideoResource } from '../videoapi/resources'
+import {
+  createListScreen,
+  listState,
+  lookupAt,
+  oneRequest,
+  searchListing,
+  type ListState,
+} from './list-screen'
+
+export interface CategoriesState extends ListState<'categories', JsonRecord> {
+  categories: JsonRecord[]
+}
+
+export function CategoriesCtrl(ctx: AppContext) {
+  const state: CategoriesState = reactive({
+    ...listState<'categories', JsonRecord>('categories'),
+  })
+  const screen = createListScreen({
+    ctx,
+    state,
+    list: 'categories',
+    source: oneRequest<JsonRecord>(() => ctx.api.categoryList()),
+    overlay: 'perRecord',
+  })
+  void screen.open()
+  return screen
+}
+
+export type CategoriesCtrl = ReturnType<typeof CategoriesCtrl>
+
+export interface CategoriesVideosParams {
+  /** The category id of the route. */
+  id?: string
+  /** The category title of the route. */
+  title?: string
+}
+
+export interface CategoriesVideosState extends ListState<'categoriesVideoss', VideoResource> {
+  /** The screen title and the tail of the empty-state card. */
+  categorieVideos: string
+  /** Absent until the first search answer with items. */
+  categoriesVideoss: VideoResource[] | undefined
+}
+
+/** The empty-state card; the blanks collapse on screen to one on each side of the colon. */
+export const noFoundText = (title: string) => 'No found  :  ' + title
+
+export function CategoriesVideosCtrl(ctx: AppContext, params: CategoriesVideosParams = {}) {
+  const title = params.title ?? ''
+  const state: CategoriesVideosState = reactive({
+    ...listState<'categoriesVideoss', VideoResource>('categoriesVideoss', true),
+    categorieVideos: title,
+  })
+  const { api } = ctx
+  const screen = createListScreen({
+    ctx,
+    state,
+    list: 'categoriesVideoss',
+    source: searchListing(
+      api,
+      (pageToken) => api.categorySearch(params.id ?? '', pageToken),
+      lookupAt(api, 'id.videoId', 'categoryVideoLookup'),
+    ),
+    overlay: 'perFollowUp',
+    // The previous page stays on screen, under the overlay, until a page with items arrives.
+    renew: 'onItems',
+    onFetchStart() {
+      state.categorieVideos = title
+    },
+  })
+  void screen.open()
+  return screen
+}
+
+export type CategoriesVideosCtrl = ReturnType<typeof CategoriesVideosCtrl>

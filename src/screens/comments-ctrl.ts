@@ -1,0 +1,95 @@
+// The three comment screens: the comment feed (threads of the videos found for the query, page
+// by page), one video's threads, and the replies to one comment.
+import { reactive } from 'vue'
+import type { AppContext } from '../shell/context'
+import { isRecord, itemsOf, textAt, type JsonRecord } from '../videoapi/resources'
+import { createListScreen, listState, oneRequest, twoStep, type ListState } from './list-screen'
+
+export interface CommentsState extends ListState<'commentts', JsonRecord> {
+  commentts: JsonRecord[]
+}
+
+export interface RepliesState extends ListState<'commentss', JsonRecord> {
+  commentss: JsonRecord[]
+}
+
+/**
+ * The video a feed result is about. The feed searches with type "channels", so results can be
+ * channels or playlists, which have no video id.
+ */
+const feedVideoId = (item: unknown) => textAt(item, 'id.videoId')
+
+export function CommentsCtrl(ctx: AppContext) {
+  const state: CommentsState = reactive({
+    ...listState<'commentts', JsonRecord>('commentts'),
+  })
+  const screen = createListScreen({
+    ctx,
+    state,
+    list: 'commentts',
+    source: twoStep<JsonRecord>({
+      first: (pageToken) => ctx.api.commentFeedSearch(pageToken),
+      // A result without a video could only get an error answer (and cost quota): nothing is
+      // asked for it, while its channel is still queued.
+      followUp: (item) => {
+        const videoId = feedVideoId(item)
+        return videoId === '' ? undefined : ctx.api.commentThreads(videoId)
+      },
+      queueChannels: true,
+      paged: true,
+    }),
+    overlay: 'perRecord',
+    onFirstAnswer(answer, hasItems) {
+      // A page of channels and playlists only asks for nothing: there is nothing to wait for.
+      if (hasItems && !itemsOf(answer).some((item) => isRecord(item) && feedVideoId(item))) {
+        ctx.overlay.hide()
+      }
+    },
+  })
+  void screen.open()
+  return screen
+}
+
+export interface CommentsVideoParams {
+  videoId?: string
+}
+
+export function CommentsVideoCtrl(ctx: AppContext, params: CommentsVideoParams) {
+  const state: CommentsState = reactive({
+    ...listState<'commentts', JsonRecord>('commentts'),
+  })
+  const videoId = params.videoId ?? ''
+  const screen = createListScreen({
+    ctx,
+    state,
+    list: 'commentts',
+    source: oneRequest<JsonRecord>(() => ctx.api.commentThreads(videoId)),
+    overlay: 'perRecord',
+  })
+  void screen.open()
+  return screen
+}
+
+export interface CommentsDetailsParams {
+  parent_id?: string
+}
+
+export function CommentsDetailsCtrl(ctx: AppContext, params: CommentsDetailsParams) {
+  const state: RepliesState = reactive({
+    ...listState<'commentss', JsonRecord>('commentss'),
+  })
+  const parentId = params.parent_id ?? ''
+  const screen = createListScreen({
+    ctx,
+    state,
+    list: 'commentss',
+    source: oneRequest<JsonRecord>(() => ctx.api.replies(parentId)),
+    overlay: 'perRecord',
+    // An answer without replies leaves the overlay to the opening's cap.
+    hideWhenEmpty: false,
+  })
+  void screen.open()
+  return screen
+}
+
+export type CommentsCtrl = ReturnType<typeof CommentsCtrl>

@@ -1,0 +1,69 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { thread, comment } from '../../screens/testing-comments'
+import CommentEntry from './CommentEntry.vue'
+
+const entry = (record: Record<string, unknown>, kind: 'thread' | 'reply' = 'thread') =>
+  mount(CommentEntry, { props: { record, kind } })
+
+describe('comment entry', () => {
+  it('shows avatar, author, medium date and text of a thread’s top-level comment', () => {
+    const wrapper = entry(thread('t1', 0, { updatedAt: '2021-03-05T12:00:00Z' }))
+    expect(wrapper.get('.kv-comment-avatar img').attributes('src')).toBe(
+      'https://img.test/avatar/t1.jpg',
+    )
+    expect(wrapper.get('h2').text()).toBe('author t1')
+    expect(wrapper.get('[data-testid="comment-date"]').text()).toBe('Mar 5, 2021')
+    expect(wrapper.get('[data-testid="comment-text"]').text()).toBe('text t1')
+  })
+
+  it.each([
+    [0, undefined],
+    [1, '1'],
+    [1234567, '1234567'],
+    ['42', '42'],
+    ['many', undefined],
+  ])('with likeCount %j shows likes %j', (likeCount, shown) => {
+    const likes = entry(thread('t', 0, { likeCount })).find('[data-testid="comment-likes"]')
+    expect(likes.exists() ? likes.text() : undefined).toBe(shown)
+  })
+
+  it.each([
+    ['a thread with 0 replies', thread('t', 0), 'thread', undefined],
+    ['a thread with 3 replies', thread('t/1', 3), 'thread', '#/app/commentDetails/t%2F1'],
+    ['a reply', { ...comment('r'), snippet: { totalReplyCount: 3 } }, 'reply', undefined],
+  ] as const)('%s shows Plus linking to %j', (_name, record, kind, link) => {
+    const plus = entry(record, kind).find('[data-testid="comment-plus"]')
+    expect(plus.exists() ? [plus.text(), plus.attributes('href')] : undefined).toEqual(
+      link && ['Plus', link],
+    )
+  })
+
+  it.each([
+    'one<br>two',
+    '<a href="https://x.test/?a=1&amp;b=2">link</a> &quot;quoted&quot;',
+    '<script>window.kestrovaRan = true</script>after',
+    '<img src=x onerror="window.kestrovaRan = true">',
+  ])('shows %j as written, never as markup', (textDisplay) => {
+    const text = entry(thread('t', 0, { textDisplay })).get('[data-testid="comment-text"]')
+    expect(text.element.textContent).toBe(textDisplay)
+    expect(text.element.children).toHaveLength(0)
+    expect((window as { kestrovaRan?: boolean }).kestrovaRan).toBeUndefined()
+  })
+
+  it('renders a reply as a link without an address, and a thread as no link at all', () => {
+    const reply = entry(comment('r'), 'reply').get('[data-testid="comment-entry"]')
+    expect([reply.element.tagName, reply.attributes('href')]).toEqual(['A', undefined])
+    const plain = entry(thread('t'), 'thread').get('[data-testid="comment-entry"]')
+    expect(plain.element.tagName).toBe('ARTICLE')
+  })
+
+  it('keeps the placeholder for a missing avatar and shows empty fields for a bare record', () => {
+    const wrapper = entry({}, 'thread')
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect(wrapper.find('.kv-picture-placeholder').exists()).toBe(true)
+    expect(wrapper.get('h2').text()).toBe('')
+    expect(wrapper.find('[data-testid="comment-likes"]').exists()).toBe(false)
+  })
+})
