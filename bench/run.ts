@@ -1,8 +1,5 @@
-// Benchmarks: `npm run bench`. Prints timings of the hot paths and, when a build exists in
-// dist/, the gzipped size of the start page's first chunk. Nothing here asserts anything.
-import { readFileSync, readdirSync, existsSync } from 'node:fs'
-import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
+// Benchmarks of the request path: `npm run bench` runs these, then the start-up benchmark
+// (bench/startup.ts), which also gives the chunk sizes. Nothing here asserts anything.
 import { reactive } from 'vue'
 import { createVideoApi } from '../src/videoapi/requests'
 import { createListing } from '../src/videoapi/search-listing'
@@ -72,18 +69,3 @@ await timeAsync('one page: search + 10 lookups (new every time)', 2000, async ()
 })
 
 time('structuredClone of one video record', 20000, () => structuredClone(video('x')))
-
-const dist = 'dist/assets'
-if (existsSync(dist)) {
-  const html = readFileSync('dist/index.html', 'utf8')
-  const entry = /<script type="module"[^>]*src="\.\/assets\/([^"]+)"/.exec(html)?.[1]
-  for (const file of readdirSync(dist).filter((f) => f.endsWith('.js') || f.endsWith('.css'))) {
-    if (file !== entry && !file.startsWith('index')) continue
-    const body = readFileSync(join(dist, file))
-    console.log(
-      `${file.padEnd(48)} ${(body.length / 1024).toFixed(1)} KiB, ${(gzipSync(body).length / 1024).toFixed(1)} KiB gzipped`,
-    )
-  }
-} else {
-  console.log('no dist/: run `npm run build` first to see the first chunk size')
-}

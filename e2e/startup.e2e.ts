@@ -4,7 +4,7 @@ import { e2eSettings } from './ports'
 import { keyFingerprint } from '../local-services/client'
 
 test.describe('start-up', () => {
-  test('reads the attributes document through the AWS SDK and searches with its key and queries', async ({
+  test('reads the attributes document through Cognito and S3 and searches with its key and queries', async ({
     page,
     control,
   }) => {
@@ -30,10 +30,6 @@ test.describe('start-up', () => {
 
     const [search] = await apiRequests(control, 'search')
     expect(search.query.key).toBe(keyFingerprint(document.ufunguo))
-
-    // The SDK is a chunk of its own, fetched by the start page ahead of the first read.
-    const html = await (await page.request.get('/')).text()
-    expect(html).toMatch(/<link rel="modulepreload"[^>]*href="\.\/assets\/aws-sdk-[^"]+\.js"/)
     expect(document.matamshi).toContain(search.query.q)
   })
 
@@ -58,7 +54,8 @@ test('the start page fixes the scale at 1 without zoom and loads the player scri
   expect(viewport).toMatch(/initial-scale=1\b/)
   expect(viewport).toMatch(/maximum-scale=1\b/)
   expect(viewport).toMatch(/user-scalable=no/)
-  const player = html.indexOf(`<script src="${e2eSettings.VITE_PLAYER_API_URL}"></script>`)
+  // deferred: it runs before the app's module script without holding up the parser
+  const player = html.indexOf(`<script defer src="${e2eSettings.VITE_PLAYER_API_URL}"></script>`)
   const app = html.indexOf('<script type="module"')
   expect(player).toBeGreaterThan(-1)
   expect(player).toBeLessThan(app)

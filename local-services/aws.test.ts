@@ -1,32 +1,23 @@
-import { GetObjectCommand, S3Client } from '@aws-sdk/client-s3'
-import { fromCognitoIdentityPool } from '@aws-sdk/credential-provider-cognito-identity'
 import { describe, expect, it } from 'vitest'
+import { createAwsCloud } from '../src/platform/cloud-aws'
 import { DEFAULT_ATTRIBUTES, DEFAULT_POOL_ID } from './state'
 import { useLocalServices } from './testing'
 
 const server = useLocalServices()
 const region = 'us-west-1'
 
-/** The app's attributes load, through the real SDK. */
-async function readAttributes(
+/** The app's attributes load, through the app's own cloud client. */
+function readAttributes(
   poolId = DEFAULT_POOL_ID,
   key = 'kestrova/attributes.json',
 ): Promise<string> {
-  const credentials = fromCognitoIdentityPool({
-    // The provider builds its own CognitoIdentityClient: the one of @aws-sdk/client-cognito-identity
-    // is typed apart from the provider's (nested-clients), so passing it does not type-check.
-    clientConfig: { region, endpoint: server.url },
-    identityPoolId: poolId,
-  })
-  const s3 = new S3Client({
+  const cloud = createAwsCloud({
     region,
+    identityPoolId: poolId,
     endpoint: server.url,
-    forcePathStyle: true,
-    credentials,
-    maxAttempts: 1,
+    store: null,
   })
-  const answer = await s3.send(new GetObjectCommand({ Bucket: 'kestrova-demo', Key: key }))
-  return (await answer.Body?.transformToString()) ?? ''
+  return cloud.getObjectText('kestrova-demo', key)
 }
 
 describe('attributes through Cognito and S3', () => {
@@ -72,7 +63,7 @@ describe('attributes through Cognito and S3', () => {
       'AccessDenied',
     ],
   ])('fails for %s', async (_, read, name) => {
-    await expect(read()).rejects.toMatchObject({ name })
+    await expect(read()).rejects.toThrow(name)
   })
 
   it('refuses GetObject without the credentials it handed out', async () => {

@@ -4,7 +4,7 @@ import { isRecord, parseJson, type Reply, textReply } from './http'
 import type { ServiceState } from './state'
 
 // Cognito Identity (JSON 1.1 protocol) and S3 GetObject (path-style), enough for the app's
-// attributes load through the real AWS SDK.
+// attributes load, on the same wire as AWS.
 
 const AMZ_JSON = 'application/x-amz-json-1.1'
 const HOUR = 3600_000
@@ -134,7 +134,7 @@ export function s3Reply(
       'MethodNotAllowed',
       'The specified method is not allowed against this resource.',
     )
-  // Signatures are not verified: it is enough to see that the SDK signed with the
+  // Signatures are not verified: it is enough to see that the app signed with the
   // credentials this server handed out through Cognito.
   const credential = /AWS4-HMAC-SHA256 Credential=([A-Z0-9]+)\//.exec(headers.authorization ?? '')
   const issued = credential ? state.credentials.get(credential[1]) : undefined

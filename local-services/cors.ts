@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 
 // Every answer may be read by the app from another origin (the dev server, a Capacitor
-// webview), and the AWS SDK sends authorization, x-amz-* and amz-sdk-* headers.
+// webview), and the signed S3 request sends authorization and x-amz-* headers.
 
 const EXPOSED = [
   'ETag',

@@ -1,5 +1,6 @@
 import {
   createServer,
+  type Server,
   type IncomingHttpHeaders,
   type IncomingMessage,
   type ServerResponse,
@@ -30,11 +31,19 @@ export interface LocalServicesOptions extends StateOptions {
   port: number
   /** A loopback address only; 127.0.0.1 when absent. */
   host?: string
+  /**
+   * Serve pictures from a second port, an origin of their own as the service has, so that
+   * pictures do not queue behind API calls on one HTTP/1.1 origin. 0 picks any free port;
+   * absent: pictures come from the main port.
+   */
+  picturesPort?: number
 }
 
 export interface LocalServices {
   url: string
   port: number
+  /** Origin of the pictures (the main url unless `picturesPort` was given). */
+  picturesUrl: string
   close(): Promise<void>
 }
 
@@ -128,6 +137,7 @@ function route(
   body: string,
   state: ServiceState,
   base: string,
+  picturesBase: string,
 ): Reply {
   const path = url.pathname
   const query = url.searchParams
@@ -138,7 +148,7 @@ function route(
     const answer =
       method === 'GET' || method === 'HEAD'
         ? youtubeAnswer(resource, query, {
-            base,
+            base: picturesBase,
             vanished: state.vanished,
             quota: state.quota,
             now,
@@ -172,11 +182,18 @@ function route(
   })
 }
 
+interface Origins {
+  /** This server's own address, when the Host header is not a loopback one. */
+  own(): string
+  /** Where pictures are served; undefined: on this server. */
+  pictures(): string | undefined
+}
+
 async function handle(
   req: IncomingMessage,
   res: ServerResponse,
   state: ServiceState,
-  ownUrl: () => string,
+  origins: Origins,
 ): Promise<void> {
   allowCors(res)
   const method = req.method ?? 'GET'
@@ -210,8 +227,52 @@ async function handle(
     return writeReply(res, ruleReply(rule, service), method === 'HEAD')
 
   const host = req.headers.host
-  const base = host && LOOPBACK_HOST_HEADER.test(host) ? `http://${host}` : ownUrl()
-  writeReply(res, route(method, url, req.headers, body, state, base), method === 'HEAD')
+  const base = host && LOOPBACK_HOST_HEADER.test(host) ? `http://${host}` : origins.own()
+  const picturesBase = origins.pictures() ?? base
+  writeReply(
+    res,
+    route(method, url, req.headers, body, state, base, picturesBase),
+    method === 'HEAD',
+  )
+}
+
+/** The pictures origin: picture addresses only, with the same latency and rules. */
+async function handlePicture(
+  req: IncomingMessage,
+  res: ServerResponse,
+  state: ServiceState,
+): Promise<void> {
+  allowCors(res)
+  const url = new URL(req.url ?? '/', 'http://local')
+  const method = req.method ?? 'GET'
+  if (method === 'OPTIONS') return answerPreflight(req, res)
+  if (!isPicturePath(url.pathname) || (method !== 'GET' && method !== 'HEAD'))
+    return writeReply(res, textReply(404, 'pictures only', 'text/plain; charset=utf-8'))
+  const delay = latencyFor(state, url.pathname)
+  if (delay > 0) await sleep(delay)
+  const rule = takeRule(state, url.pathname, url.searchParams)
+  if (rule?.delayMs) await sleep(rule.delayMs)
+  if (res.destroyed) return
+  if (rule && (rule.status !== undefined || rule.body !== undefined))
+    return writeReply(res, ruleReply(rule, 'other'), method === 'HEAD')
+  writeReply(res, route(method, url, req.headers, '', state, '', ''), method === 'HEAD')
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(port, host, () => {
+      server.off('error', reject)
+      resolve((server.address() as AddressInfo).port)
+    })
+  })
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    server.close((error) => (error ? reject(error) : resolve()))
+    server.closeAllConnections()
+  })
 }
 
 export async function startLocalServices(opts: LocalServicesOptions): Promise<LocalServices> {
@@ -219,29 +280,39 @@ export async function startLocalServices(opts: LocalServicesOptions): Promise<Lo
   if (!LOOPBACK.test(host))
     throw new Error(`local services listen on a loopback address only, not ${host}`)
   const state = createState(opts)
+  const origin = (port: number) => `http://${host.includes(':') ? `[${host}]` : host}:${port}`
   let url = ''
+  let picturesUrl: string | undefined
+  const fail = (res: ServerResponse) => (error: unknown) => {
+    if (res.headersSent) return res.destroy()
+    writeReply(res, jsonReply(500, { error: String(error) }))
+  }
+  const servers: Server[] = []
+  if (opts.picturesPort !== undefined) {
+    const pictures = createServer((req, res) => {
+      handlePicture(req, res, state).catch(fail(res))
+    })
+    picturesUrl = origin(await listen(pictures, opts.picturesPort, host))
+    servers.push(pictures)
+  }
   const server = createServer((req, res) => {
-    handle(req, res, state, () => url).catch((error: unknown) => {
-      if (res.headersSent) return res.destroy()
-      writeReply(res, jsonReply(500, { error: String(error) }))
-    })
+    handle(req, res, state, { own: () => url, pictures: () => picturesUrl }).catch(fail(res))
   })
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject)
-    server.listen(opts.port, host, () => {
-      server.off('error', reject)
-      resolve()
-    })
-  })
-  const port = (server.address() as AddressInfo).port
-  url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+  let port: number
+  try {
+    port = await listen(server, opts.port, host)
+  } catch (error) {
+    await Promise.all(servers.map(closeServer))
+    throw error
+  }
+  servers.push(server)
+  url = origin(port)
   return {
     url,
     port,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()))
-        server.closeAllConnections()
-      }),
+    picturesUrl: picturesUrl ?? url,
+    close: async () => {
+      await Promise.all(servers.map(closeServer))
+    },
   }
 }

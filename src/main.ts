@@ -20,9 +20,11 @@ import { appContextKey } from './shell/context'
 import { createAdsGateway } from './shell/ads-service'
 import { createAppContext } from './app-context'
 import { starter } from './shell/starter'
+import { createSearchService } from './shell/search-state'
 import menu from './templates/layouts/menu.vue'
 
 const platform = createPlatform(settings)
+const search = createSearchService({ platform, settings })
 
 // Configuration step: the response cache lives inside the video api (on for every request);
 // the screen table and its fallback go to the router.
@@ -34,17 +36,19 @@ const navigation = createNavigation(router)
 
 // App-wide state, created once.
 const ads = createAdsGateway()
-const ctx = createAppContext({ platform, settings, navigator: navigation, ads })
+const ctx = createAppContext({ platform, settings, navigator: navigation, ads, search })
 const { shell } = ctx
 
 router.beforeEach((to, from) => {
   shell.onScreenChange(String(to.name ?? ''), typeof from.name === 'string' ? from.name : undefined)
 })
 
-// Run step: platform-ready steps registered, cloud region and credentials set up.
+// Run step: platform-ready steps registered, cloud region and credentials set up, and the
+// attributes read started for Home's first load to take over.
 starter({
   platform,
   settings,
+  search,
   hooks: {
     startAds: () => ads.start(platform.ads, platform.clock, settings.adsID),
     registerOrientationRule: () =>

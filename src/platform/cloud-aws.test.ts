@@ -1,128 +1,281 @@
-// The real AWS SDK against a tiny local server that speaks Cognito Identity (JSON 1.1) and
-// path-style S3 GetObject.
-import { createServer, type IncomingMessage, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createAwsCloud } from './cloud-aws'
+// The cloud storage client against the local stand-ins (Cognito Identity JSON calls, path-style
+// S3 GetObject), its wire on AWS itself, and SigV4 against the example AWS publishes.
+import { describe, expect, it } from 'vitest'
+import { DEFAULT_POOL_ID } from '../../local-services/state'
+import { useLocalServices } from '../../local-services/testing'
+import { createAwsCloud, objectUrl, signedGetHeaders, type IdentityStore } from './cloud-aws'
 
-interface Received {
+const server = useLocalServices()
+const region = 'us-west-1'
+const bucket = 'kestrova-demo'
+const key = 'kestrova/attributes.json'
+
+interface Sent {
+  url: string
   method: string
-  path: string
-  target?: string
-  body: string
-  authorization?: string
+  headers: Headers
+  body?: string
 }
 
-const poolId = 'us-west-1:00000000-0000-4000-8000-000000000000'
-const documentText = JSON.stringify({ matamshi: ['ቴዲ አፍሮ', 'habesha 🎶'], ufunguo: 'k' })
-
-let server: Server
-let endpoint: string
-let received: Received[] = []
-let s3Status = 200
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve) => {
-    const chunks: Buffer[] = []
-    req.on('data', (chunk: Buffer) => chunks.push(chunk))
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf-8')))
-  })
-}
-
-beforeAll(async () => {
-  server = createServer(async (req, res) => {
-    const body = await readBody(req)
-    const target = req.headers['x-amz-target']
-    received.push({
-      method: req.method ?? '',
-      path: req.url ?? '',
-      target: typeof target === 'string' ? target : undefined,
-      body,
-      authorization: req.headers.authorization,
+/** Real fetch, with every request kept. */
+function recordingFetch(sent: Sent[]): typeof fetch {
+  return (input, init) => {
+    sent.push({
+      url: String(input),
+      method: init?.method ?? 'GET',
+      headers: new Headers(init?.headers),
+      body: typeof init?.body === 'string' ? init.body : undefined,
     })
-    if (req.method === 'POST' && target === 'AWSCognitoIdentityService.GetId') {
-      res.writeHead(200, { 'content-type': 'application/x-amz-json-1.1' })
-      res.end(JSON.stringify({ IdentityId: 'us-west-1:identity-1' }))
-    } else if (
-      req.method === 'POST' &&
-      target === 'AWSCognitoIdentityService.GetCredentialsForIdentity'
-    ) {
-      res.writeHead(200, { 'content-type': 'application/x-amz-json-1.1' })
-      res.end(
-        JSON.stringify({
-          IdentityId: 'us-west-1:identity-1',
-          Credentials: {
-            AccessKeyId: 'ASIALOCAL',
-            SecretKey: 'local-secret',
-            SessionToken: 'local-session',
-            Expiration: Math.floor(Date.now() / 1000) + 3600,
-          },
-        }),
-      )
-    } else if (req.method === 'GET' && s3Status === 200) {
-      res.writeHead(200, { 'content-type': 'application/json' })
-      res.end(Buffer.from(documentText, 'utf-8'))
-    } else {
-      res.writeHead(s3Status === 200 ? 404 : s3Status, { 'content-type': 'application/xml' })
-      res.end(
-        '<?xml version="1.0"?><Error><Code>InternalError</Code><Message>boom</Message></Error>',
-      )
-    }
-  })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  endpoint = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
+    return fetch(input, init)
+  }
+}
 
-afterAll(async () => {
-  await new Promise<void>((resolve) => server.close(() => resolve()))
-})
+function memoryStore(): IdentityStore & { items: Map<string, string> } {
+  const items = new Map<string, string>()
+  return {
+    items,
+    getItem: (k) => items.get(k) ?? null,
+    setItem: (k, v) => void items.set(k, v),
+    removeItem: (k) => void items.delete(k),
+  }
+}
 
-beforeEach(() => {
-  received = []
-  s3Status = 200
-})
+const targets = async () =>
+  (await server.control.requests()).map(
+    (r) => r.headers?.['x-amz-target'] ?? `${r.method} ${r.path}`,
+  )
 
-const s3Gets = () => received.filter((r) => r.method === 'GET')
-
-describe('createAwsCloud against a local endpoint', () => {
-  it('gets the anonymous credentials, sends one signed path-style GetObject and decodes UTF-8', async () => {
-    const cloud = createAwsCloud({ region: 'us-west-1', identityPoolId: poolId, endpoint })
+describe('against the stand-ins', () => {
+  it('gets anonymous credentials, then one signed path-style GetObject, and decodes UTF-8', async () => {
+    const document = { matamshi: ['ቴዲ አፍሮ', 'habesha 🎶'], ufunguo: 'k' }
+    await server.control.setAttributes({ document })
+    const sent: Sent[] = []
+    const cloud = createAwsCloud({
+      region,
+      identityPoolId: DEFAULT_POOL_ID,
+      endpoint: server.url,
+      fetch: recordingFetch(sent),
+      store: null,
+    })
     cloud.prepare()
+    const text = await cloud.getObjectText(bucket, key)
 
-    const text = await cloud.getObjectText('kestrova-attrs', 'kestrova/attributes.json')
-
-    expect(text).toBe(documentText)
-    expect(JSON.parse(text).matamshi).toEqual(['ቴዲ አፍሮ', 'habesha 🎶'])
-    expect(received.filter((r) => r.target).map((r) => r.target)).toEqual([
+    expect(JSON.parse(text)).toEqual(document)
+    expect(await targets()).toEqual([
       'AWSCognitoIdentityService.GetId',
       'AWSCognitoIdentityService.GetCredentialsForIdentity',
+      `GET /${bucket}/${key}`,
     ])
-    expect(JSON.parse(received[0].body)).toMatchObject({ IdentityPoolId: poolId })
-    expect(s3Gets()).toHaveLength(1)
-    const get = s3Gets()[0]
-    expect(get.path.split('?')[0]).toBe('/kestrova-attrs/kestrova/attributes.json')
-    // signed with the credentials the pool handed out, in the pool's region
-    expect(get.authorization).toMatch(/Credential=ASIALOCAL\/\d{8}\/us-west-1\/s3\/aws4_request/)
-  })
-
-  it('resolves the credentials once for several reads', async () => {
-    const cloud = createAwsCloud({ region: 'us-west-1', identityPoolId: poolId, endpoint })
-    cloud.prepare()
-    await cloud.getObjectText('b', 'k1')
-    await cloud.getObjectText('b', 'k2')
-    const credentialCalls = received.filter(
-      (r) => r.target === 'AWSCognitoIdentityService.GetCredentialsForIdentity',
+    const [getId, getCredentials, get] = sent
+    expect(getId.url).toBe(server.url + '/')
+    expect(getId.headers.get('content-type')).toBe('application/x-amz-json-1.1')
+    expect(JSON.parse(getId.body ?? '')).toEqual({ IdentityPoolId: DEFAULT_POOL_ID })
+    expect(JSON.parse(getCredentials.body ?? '').IdentityId).toMatch(/^us-west-1:[0-9a-f-]{36}$/)
+    expect(get.url).toBe(`${server.url}/${bucket}/${key}`)
+    expect(get.headers.get('authorization')).toMatch(
+      /^AWS4-HMAC-SHA256 Credential=ASIA\w+\/\d{8}\/us-west-1\/s3\/aws4_request, SignedHeaders=host;x-amz-content-sha256;x-amz-date;x-amz-security-token, Signature=[0-9a-f]{64}$/,
     )
-    expect(credentialCalls).toHaveLength(1)
-    expect(s3Gets().map((r) => r.path.split('?')[0])).toEqual(['/b/k1', '/b/k2'])
+    expect(get.headers.get('x-amz-security-token')).toMatch(/^IQoJ/)
+    expect(get.headers.get('x-amz-content-sha256')).toBe('UNSIGNED-PAYLOAD')
   })
 
-  it('rejects with the SDK error when S3 answers 500, after one request', async () => {
-    s3Status = 500
-    const cloud = createAwsCloud({ region: 'us-west-1', identityPoolId: poolId, endpoint })
-    const read = cloud.getObjectText('b', 'attributes.json')
-    await expect(read).rejects.toBeInstanceOf(Error)
-    await expect(read).rejects.toMatchObject({ $metadata: { httpStatusCode: 500 } })
-    expect(s3Gets()).toHaveLength(1)
+  it('resolves the credentials once for several reads, and keeps the identity for the next start', async () => {
+    const store = memoryStore()
+    const options = { region, identityPoolId: DEFAULT_POOL_ID, endpoint: server.url, store }
+    const cloud = createAwsCloud(options)
+    cloud.prepare()
+    await Promise.all([cloud.getObjectText(bucket, key), cloud.getObjectText(bucket, key)])
+    expect(await targets()).toEqual([
+      'AWSCognitoIdentityService.GetId',
+      'AWSCognitoIdentityService.GetCredentialsForIdentity',
+      `GET /${bucket}/${key}`,
+      `GET /${bucket}/${key}`,
+    ])
+    expect([...store.items.values()]).toEqual([expect.stringMatching(/^us-west-1:/)])
+
+    await server.control.clearRequests()
+    await createAwsCloud(options).getObjectText(bucket, key)
+    expect(await targets()).toEqual([
+      'AWSCognitoIdentityService.GetCredentialsForIdentity',
+      `GET /${bucket}/${key}`,
+    ])
+  })
+
+  it('fetches new credentials when the held ones are about to expire', async () => {
+    let now = Date.now()
+    const cloud = createAwsCloud({
+      region,
+      identityPoolId: DEFAULT_POOL_ID,
+      endpoint: server.url,
+      store: null,
+      now: () => now,
+    })
+    await cloud.getObjectText(bucket, key)
+    now += 30 * 60_000
+    await cloud.getObjectText(bucket, key)
+    now += 26 * 60_000 // the stand-in's credentials last an hour
+    await cloud.getObjectText(bucket, key)
+    const calls = (await targets()).filter((t) => t.endsWith('GetCredentialsForIdentity'))
+    expect(calls).toHaveLength(2)
+  })
+
+  it.each([
+    [
+      'an unknown identity pool',
+      'us-west-1:11111111-1111-4111-8111-111111111111',
+      key,
+      'ResourceNotFoundException',
+    ],
+    ['an unknown object key', DEFAULT_POOL_ID, 'other.json', '404 NoSuchKey'],
+  ])('rejects for %s, naming what the service answered', async (_, pool, objectKey, named) => {
+    const cloud = createAwsCloud({
+      region,
+      identityPoolId: pool,
+      endpoint: server.url,
+      store: null,
+    })
+    await expect(cloud.getObjectText(bucket, objectKey)).rejects.toThrow(named)
+  })
+
+  it.each([403, 500])(
+    'rejects after one GetObject when S3 answers %i, and reads again next time',
+    async (status) => {
+      await server.control.setAttributes({ status })
+      const cloud = createAwsCloud({
+        region,
+        identityPoolId: DEFAULT_POOL_ID,
+        endpoint: server.url,
+      })
+      await expect(cloud.getObjectText(bucket, key)).rejects.toThrow(`failed: ${status}`)
+      await server.control.setAttributes({ document: { matamshi: [], ufunguo: 'x' } })
+      expect(JSON.parse(await cloud.getObjectText(bucket, key))).toEqual({
+        matamshi: [],
+        ufunguo: 'x',
+      })
+      const gets = (await targets()).filter((t) => t.startsWith('GET '))
+      expect(gets).toHaveLength(2)
+    },
+  )
+
+  it('forgets a kept identity the pool refuses, so the next start asks for a new one', async () => {
+    const store = memoryStore()
+    const identityKey = `aws:cognito-identity-credentials:${DEFAULT_POOL_ID}:ANONYMOUS`
+    store.setItem(identityKey, 'not-an-identity')
+    const options = { region, identityPoolId: DEFAULT_POOL_ID, endpoint: server.url, store }
+    await expect(createAwsCloud(options).getObjectText(bucket, key)).rejects.toThrow(
+      'ResourceNotFoundException',
+    )
+    expect(store.items.has(identityKey)).toBe(false)
+    await expect(createAwsCloud(options).getObjectText(bucket, key)).resolves.toContain('matamshi')
+  })
+})
+
+describe('on AWS itself', () => {
+  /** Answers like the services would, keeping what was sent. */
+  function fakeAws(sent: Sent[]): typeof fetch {
+    return async (input, init) => {
+      const request = {
+        url: String(input),
+        method: init?.method ?? 'GET',
+        headers: new Headers(init?.headers),
+        body: typeof init?.body === 'string' ? init.body : undefined,
+      }
+      sent.push(request)
+      const target = request.headers.get('x-amz-target')
+      if (target?.endsWith('GetId')) return Response.json({ IdentityId: 'us-west-1:id' })
+      if (target?.endsWith('GetCredentialsForIdentity'))
+        return Response.json({
+          Credentials: { AccessKeyId: 'ASIAX', SecretKey: 's', SessionToken: 't', Expiration: 1 },
+        })
+      return new Response('{}')
+    }
+  }
+
+  it('calls Cognito Identity and S3 of us-west-1, virtual-hosted for a plain bucket name', async () => {
+    const sent: Sent[] = []
+    const cloud = createAwsCloud({
+      region,
+      identityPoolId: DEFAULT_POOL_ID,
+      fetch: fakeAws(sent),
+      store: null,
+      now: () => 0,
+    })
+    await cloud.getObjectText('kestrova-attrs', 'app folder/attributes.json')
+    expect(sent.map((s) => `${s.method} ${s.url} ${s.headers.get('x-amz-target') ?? ''}`)).toEqual([
+      'POST https://cognito-identity.us-west-1.amazonaws.com/ AWSCognitoIdentityService.GetId',
+      'POST https://cognito-identity.us-west-1.amazonaws.com/ AWSCognitoIdentityService.GetCredentialsForIdentity',
+      'GET https://kestrova-attrs.s3.us-west-1.amazonaws.com/app%20folder/attributes.json ',
+    ])
+  })
+
+  it.each([
+    [
+      'a plain bucket',
+      'kestrova-attrs',
+      'a/b.json',
+      undefined,
+      'https://kestrova-attrs.s3.us-west-1.amazonaws.com/a/b.json',
+    ],
+    [
+      'a bucket with dots',
+      'kestrova.attrs',
+      'a/b.json',
+      undefined,
+      'https://s3.us-west-1.amazonaws.com/kestrova.attrs/a/b.json',
+    ],
+    [
+      'the endpoint override',
+      'kestrova-attrs',
+      'a/b.json',
+      'http://127.0.0.1:9',
+      'http://127.0.0.1:9/kestrova-attrs/a/b.json',
+    ],
+    [
+      'a key that needs escaping',
+      'b-b-b',
+      "x (1)/ä?#'.json",
+      undefined,
+      'https://b-b-b.s3.us-west-1.amazonaws.com/x%20%281%29/%C3%A4%3F%23%27.json',
+    ],
+  ])('addresses %s', (_, name, objectKey, endpoint, url) => {
+    expect(objectUrl(region, name, objectKey, endpoint)).toBe(url)
+  })
+})
+
+describe('SigV4', () => {
+  it('signs the GET Object example of the S3 documentation to its published signature', async () => {
+    // docs.aws.amazon.com/AmazonS3/latest/API/sig-v4-header-based-auth.html, "Example: GET Object"
+    const headers = await signedGetHeaders({
+      url: 'https://examplebucket.s3.amazonaws.com/test.txt',
+      region: 'us-east-1',
+      credentials: {
+        accessKeyId: 'AKIAIOSFODNN7EXAMPLE',
+        secretAccessKey: 'wJalrXUtnFEMI/K7MDENG/bPxRfiCYEXAMPLEKEY',
+      },
+      headers: {
+        Range: 'bytes=0-9',
+        'X-Amz-Content-Sha256': 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855',
+      },
+      datetime: '20130524T000000Z',
+    })
+    expect(headers.get('authorization')).toBe(
+      'AWS4-HMAC-SHA256 Credential=AKIAIOSFODNN7EXAMPLE/20130524/us-east-1/s3/aws4_request, ' +
+        'SignedHeaders=host;range;x-amz-content-sha256;x-amz-date, ' +
+        'Signature=f0e8bdb87c964420e857bd35b5d6ed310bd44f0170aba48dd91039c6036bdb41',
+    )
+    expect(headers.get('x-amz-date')).toBe('20130524T000000Z')
+  })
+
+  it('signs the session token along, as S3 needs for temporary credentials', async () => {
+    const headers = await signedGetHeaders({
+      url: 'https://b.s3.us-west-1.amazonaws.com/k',
+      region,
+      credentials: { accessKeyId: 'ASIAX', secretAccessKey: 's', sessionToken: 'token' },
+      datetime: '20260101T000000Z',
+    })
+    expect(headers.get('x-amz-security-token')).toBe('token')
+    expect(headers.get('authorization')).toContain(
+      'Credential=ASIAX/20260101/us-west-1/s3/aws4_request, SignedHeaders=host;x-amz-content-sha256;x-amz-date;x-amz-security-token,',
+    )
   })
 })

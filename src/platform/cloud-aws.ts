@@ -1,5 +1,8 @@
-// CloudStorage over the AWS SDK v3: S3 get-object with anonymous credentials from a Cognito
-// identity pool. The SDK is loaded on first use with import(), so it stays out of the main chunk.
+// CloudStorage over plain fetch: S3 get-object signed with SigV4 (aws4fetch), with anonymous
+// credentials from a Cognito identity pool through its two JSON calls (GetId, then
+// GetCredentialsForIdentity). Small enough to sit on the start path, where the AWS SDK weighed
+// more than the rest of the attributes load.
+import { AwsV4Signer } from 'aws4fetch'
 import type { CloudStorage } from './types'
 
 export interface AwsCloudOptions {
@@ -7,64 +10,222 @@ export interface AwsCloudOptions {
   identityPoolId: string
   /** S3 (path-style) and Cognito Identity at one address, for the local stand-ins; empty = AWS. */
   endpoint?: string
+  fetch?: typeof fetch
+  /** Keeps the identity id across starts, as the AWS SDK did; null keeps nothing. */
+  store?: IdentityStore | null
+  now?: () => number
 }
 
-interface Loaded {
-  s3: typeof import('./aws-sdk')
-  client: import('./aws-sdk').S3Client
-  credentials: () => Promise<unknown>
+/** Where the identity id outlives the app (localStorage in a browser). */
+export interface IdentityStore {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
+export interface AwsCredentials {
+  accessKeyId: string
+  secretAccessKey: string
+  sessionToken: string
+  /** Epoch ms; Infinity when the service gave no expiry. */
+  expiresAt: number
+}
+
+/** Credentials this close to their expiry are fetched again first. */
+const refreshMarginMs = 5 * 60_000
+
+// The identity pool's service version; the two calls need no signature.
+const cognitoTarget = 'AWSCognitoIdentityService.'
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** An S3 key as a path: each segment percent-encoded, "/" kept. */
+const keyPath = (key: string) =>
+  key
+    .split('/')
+    .map((segment) =>
+      encodeURIComponent(segment).replace(
+        /[!'()*]/g,
+        (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+      ),
+    )
+    .join('/')
+
+// Buckets that can be a host name go virtual-hosted on AWS; others (dots, capitals) path-style.
+const hostableBucket = (bucket: string) => /^[a-z0-9][a-z0-9-]{1,61}[a-z0-9]$/.test(bucket)
+
+/** The address of one object: path-style on the endpoint override, as S3 serves it on AWS. */
+export function objectUrl(region: string, bucket: string, key: string, endpoint?: string): string {
+  if (endpoint) return `${endpoint}/${encodeURIComponent(bucket)}/${keyPath(key)}`
+  return hostableBucket(bucket)
+    ? `https://${bucket}.s3.${region}.amazonaws.com/${keyPath(key)}`
+    : `https://s3.${region}.amazonaws.com/${encodeURIComponent(bucket)}/${keyPath(key)}`
+}
+
+export interface SignOptions {
+  url: string
+  region: string
+  credentials: Pick<AwsCredentials, 'accessKeyId' | 'secretAccessKey'> & { sessionToken?: string }
+  /** Extra headers, all signed. */
+  headers?: Record<string, string>
+  /** "20130524T000000Z"; now when absent. */
+  datetime?: string
+}
+
+/** Headers of a SigV4-signed S3 GET (Authorization, X-Amz-Date, X-Amz-Content-Sha256...). */
+export async function signedGetHeaders(options: SignOptions): Promise<Headers> {
+  const { url, region, credentials, headers, datetime } = options
+  const signer = new AwsV4Signer({
+    method: 'GET',
+    url,
+    headers,
+    accessKeyId: credentials.accessKeyId,
+    secretAccessKey: credentials.secretAccessKey,
+    sessionToken: credentials.sessionToken,
+    service: 's3',
+    region,
+    datetime,
+    allHeaders: true,
+  })
+  return (await signer.sign()).headers
+}
+
+/** The error a Cognito call answered with: its type name and message, never a credential. */
+async function cognitoError(operation: string, response: Response): Promise<Error> {
+  let detail = ''
+  try {
+    const body: unknown = JSON.parse(await response.text())
+    if (isRecord(body)) {
+      const type = typeof body.__type === 'string' ? body.__type.replace(/^.*#/, '') : ''
+      const message = typeof body.message === 'string' ? body.message : ''
+      detail = [type, message].filter(Boolean).join(': ')
+    }
+  } catch {
+    // not JSON: the status says enough
+  }
+  return new Error(`Cognito ${operation} failed: ${response.status}${detail ? ' ' + detail : ''}`)
+}
+
+const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined)
+
+function defaultStore(): IdentityStore | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage
+  } catch {
+    // storage switched off by the user
+    return null
+  }
 }
 
 export function createAwsCloud(options: AwsCloudOptions): CloudStorage {
+  const { region, identityPoolId } = options
   const endpoint = options.endpoint || undefined
-  let loading: Promise<Loaded> | undefined
+  const fetchFn = options.fetch ?? ((input, init) => fetch(input, init))
+  const store = options.store === undefined ? defaultStore() : options.store
+  const now = options.now ?? Date.now
+  const cognitoUrl = `${endpoint ?? `https://cognito-identity.${region}.amazonaws.com`}/`
+  // the name the AWS SDK kept the anonymous identity under
+  const identityKey = `aws:cognito-identity-credentials:${identityPoolId}:ANONYMOUS`
 
-  async function loadSdk(): Promise<Loaded> {
-    const s3 = await import('./aws-sdk')
-    const { fromCognitoIdentityPool } = s3
-    // The provider builds its Cognito Identity client from this config with the SDK's own
-    // slim client (GetId and GetCredentialsForIdentity only); handing it a full
-    // CognitoIdentityClient would ship a second copy of that client.
-    // Memoized by the SDK: resolved once, refreshed before expiry, fetched again after a failure.
-    const credentials = fromCognitoIdentityPool({
-      clientConfig: { region: options.region, endpoint },
-      identityPoolId: options.identityPoolId,
-    })
-    const client = new s3.S3Client({
-      // v3 ignores apiVersion (every client speaks one version); kept to state the interface used
-      ...{ apiVersion: '2006-03-01' },
-      region: options.region,
-      credentials,
-      // one get-object request per load: a failure falls back to the current values at once
-      maxAttempts: 1,
-      ...(endpoint ? { endpoint, forcePathStyle: true } : {}),
-    })
-    return { s3, client, credentials }
+  const remembered = () => {
+    try {
+      return store?.getItem(identityKey) ?? null
+    } catch {
+      return null
+    }
+  }
+  const remember = (id: string | null) => {
+    try {
+      if (id === null) store?.removeItem(identityKey)
+      else store?.setItem(identityKey, id)
+    } catch {
+      // a full or blocked store only costs a GetId next start
+    }
   }
 
-  function load(): Promise<Loaded> {
-    loading ??= loadSdk().catch((error: unknown) => {
-      // a chunk that failed to load is tried again on the next call
-      loading = undefined
-      throw error
+  async function cognito(operation: string, body: Record<string, unknown>) {
+    const response = await fetchFn(cognitoUrl, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/x-amz-json-1.1',
+        'X-Amz-Target': cognitoTarget + operation,
+      },
+      body: JSON.stringify(body),
     })
-    return loading
+    if (!response.ok) throw await cognitoError(operation, response)
+    const answer: unknown = await response.json()
+    if (!isRecord(answer)) throw new Error(`Cognito ${operation} answered without a JSON object`)
+    return answer
+  }
+
+  async function fetchCredentials(): Promise<AwsCredentials> {
+    try {
+      let identityId = remembered()
+      if (!identityId) {
+        const answer = await cognito('GetId', { IdentityPoolId: identityPoolId })
+        identityId = text(answer.IdentityId) ?? null
+        if (!identityId) throw new Error('Cognito GetId answered without an identity id')
+        remember(identityId)
+      }
+      const answer = await cognito('GetCredentialsForIdentity', { IdentityId: identityId })
+      const c = isRecord(answer.Credentials) ? answer.Credentials : {}
+      const accessKeyId = text(c.AccessKeyId)
+      const secretAccessKey = text(c.SecretKey)
+      const sessionToken = text(c.SessionToken)
+      if (!accessKeyId || !secretAccessKey || !sessionToken)
+        throw new Error('Cognito GetCredentialsForIdentity answered without credentials')
+      // seconds since the epoch in the JSON protocol
+      const expiresAt = typeof c.Expiration === 'number' ? c.Expiration * 1000 : Infinity
+      return { accessKeyId, secretAccessKey, sessionToken, expiresAt }
+    } catch (error) {
+      // an identity the pool no longer knows must not block every later start
+      remember(null)
+      throw error
+    }
+  }
+
+  // One resolution shared by every read; fetched again near expiry or after a failure.
+  let pending: Promise<AwsCredentials> | undefined
+  let resolved: AwsCredentials | undefined
+  function credentials(): Promise<AwsCredentials> {
+    if (resolved && resolved.expiresAt - refreshMarginMs <= now()) {
+      pending = undefined
+      resolved = undefined
+    }
+    if (!pending) {
+      const attempt: Promise<AwsCredentials> = fetchCredentials().then(
+        (value) => {
+          if (pending === attempt) resolved = value
+          return value
+        },
+        (error: unknown) => {
+          if (pending === attempt) pending = undefined
+          throw error
+        },
+      )
+      pending = attempt
+    }
+    return pending
   }
 
   return {
     prepare() {
-      // Warm up: the first read then mostly waits for S3 alone. A failure here is retried by
-      // the read itself, which reports it.
-      load()
-        .then(({ credentials }) => credentials())
-        .catch(() => undefined)
+      // Warm up: the first read then waits for S3 alone. A failure is reported by the read.
+      credentials().catch(() => undefined)
     },
     async getObjectText(bucket, key) {
-      const { s3, client } = await load()
-      // v3 has no default Bucket option: the attributes bucket goes on the command itself.
-      const answer = await client.send(new s3.GetObjectCommand({ Bucket: bucket, Key: key }))
-      if (!answer.Body) throw new Error(`s3://${bucket}/${key} answered without a body`)
-      return answer.Body.transformToString('utf-8')
+      const url = objectUrl(region, bucket, key, endpoint)
+      const headers = await signedGetHeaders({ url, region, credentials: await credentials() })
+      const response = await fetchFn(url, { method: 'GET', headers })
+      if (!response.ok) {
+        const code = /<Code>([^<]*)<\/Code>/.exec(await response.text().catch(() => ''))?.[1]
+        throw new Error(
+          `GetObject s3://${bucket}/${key} failed: ${response.status}${code ? ' ' + code : ''}`,
+        )
+      }
+      // S3 sends the bytes as stored; the document is UTF-8 text
+      return new TextDecoder('utf-8').decode(await response.arrayBuffer())
     },
   }
 }

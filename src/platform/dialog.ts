@@ -1,10 +1,17 @@
 // Confirm dialog: the device's own on a phone, an Ionic alert in a browser (window.confirm
-// would block the page). The alert ships with the first chunk: the app asks when the network
-// is lost, when a chunk could no longer be fetched.
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js'
+// would block the page). The alert is not needed for the first screen, so it is a chunk of its
+// own, loaded by `prepare` once the app runs: the app asks when the network is lost, when the
+// chunk could no longer be fetched.
 import type { ConfirmDialog } from './types'
 
-async function ionicConfirm(title: string, message: string): Promise<boolean> {
+type AlertModule = typeof import('@ionic/core/components/ion-alert.js')
+
+async function ionicConfirm(
+  alertModule: Promise<AlertModule>,
+  title: string,
+  message: string,
+): Promise<boolean> {
+  const { defineCustomElement } = await alertModule
   defineCustomElement()
   const alert = document.createElement('ion-alert')
   Object.assign(alert, {
@@ -33,9 +40,22 @@ async function ionicConfirm(title: string, message: string): Promise<boolean> {
 }
 
 export function createConfirmDialog(isNative: () => boolean): ConfirmDialog {
+  let alertModule: Promise<AlertModule> | undefined
+  function loadAlert(): Promise<AlertModule> {
+    alertModule ??= import('@ionic/core/components/ion-alert.js').catch((error: unknown) => {
+      // tried again at the next use
+      alertModule = undefined
+      throw error
+    })
+    return alertModule
+  }
   return {
+    prepare() {
+      if (isNative()) void import('@capacitor/dialog').catch(() => undefined)
+      else void loadAlert().catch(() => undefined)
+    },
     async confirm({ title, message }) {
-      if (!isNative()) return ionicConfirm(title, message)
+      if (!isNative()) return ionicConfirm(loadAlert(), title, message)
       const { Dialog } = await import('@capacitor/dialog')
       return (await Dialog.confirm({ title, message })).value
     },

@@ -23,7 +23,7 @@ import type {
 } from './types'
 import { createFetchHttp } from './http-fetch'
 import { createAwsCloud } from './cloud-aws'
-import { createWebAds } from './ads-web'
+import { lazyAds } from './ads-lazy'
 import { createPlayerFrames } from './player-frames'
 import { createConfirmDialog } from './dialog'
 import { nativeKeyboard, nativeStatusBar } from './native-bars'
@@ -191,7 +191,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
     nativePlayer: createNativePlayer(settings, clock),
     shareSheet: createShareSheet(clock),
     rating: createRating(),
-    ads: createWebAds(),
+    ads: lazyAds(() => import('./ads-web').then(({ createWebAds }) => createWebAds())),
     players: createPlayerFrames(),
   }
 }

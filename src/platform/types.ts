@@ -50,6 +50,8 @@ export interface NetworkStatus {
 export interface ConfirmDialog {
   /** true when the user confirms, false when they cancel. */
   confirm(options: { title: string; message: string }): Promise<boolean>
+  /** Loads what the dialog needs ahead of its first use, so it opens even offline. */
+  prepare?(): void
 }
 
 export interface KeyboardControl {

@@ -240,12 +240,24 @@ describe('Home paging and reload', () => {
     expect([featured(home), cards(home), playList(ctx)]).toEqual(['r2', ['r1'], ['r2', 'r1']])
   })
 
-  it('Prev sends the previous token', async () => {
-    const { ctx, home } = await onPageThree()
+  it('Prev sends the previous token to a page never seen', async () => {
+    const { ctx, home } = await openHome()
+    answerSearch(ctx, searchAnswer(['a'], { next: 'N2', prev: 'P0' }))
+    await flush()
     void home.Prev()
     await flush()
-    expect(searchesSent(ctx).at(-1)?.get('pageToken')).toBe('P2')
+    expect(searchesSent(ctx).at(-1)?.get('pageToken')).toBe('P0')
     expect(ctx.overlay.shown).toBe(true)
+  })
+
+  it('Prev back to a page seen shows it again from the response cache: no search goes out', async () => {
+    const { ctx, home } = await onPageThree()
+    const searches = searchesSent(ctx).length
+    void home.Prev()
+    expect(ctx.overlay.shown).toBe(true)
+    await flush()
+    expect(searchesSent(ctx)).toHaveLength(searches)
+    expect([featured(home), home.state.pageTokenPrev]).toEqual(['p2a', 'P1'])
   })
 
   it('keeps the lookups of a replaced page out of the new page and its playList', async () => {

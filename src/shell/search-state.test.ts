@@ -212,3 +212,91 @@ describe('loadAttributes', () => {
     expect(state.queryKey).toBe('DEFAULT-KEY')
   })
 })
+
+describe('the read started by the run step', () => {
+  const doc = (key: string) => JSON.stringify({ matamshi: [key.toLowerCase()], ufunguo: key })
+
+  it.each([
+    ['answers before the first load starts', true],
+    ['answers after the first load started', false],
+  ])(
+    'is taken over by the first load when it %s, and applied only then',
+    async (_, answerFirst) => {
+      const { search, state, cloud } = setup()
+      search.startAttributesLoad()
+      expect(cloud.reads).toHaveLength(1)
+      if (answerFirst) {
+        cloud.reads[0].answer.resolve(doc('EARLY'))
+        await flush()
+        // nobody has loaded yet: the values stay the defaults
+        expect(state.queryKey).toBe('DEFAULT-KEY')
+      }
+      const done = vi.fn(() => expect(state.queryKey).toBe('EARLY'))
+      search.loadAttributes(done)
+      expect(cloud.reads).toHaveLength(1)
+      if (!answerFirst) cloud.reads[0].answer.resolve(doc('EARLY'))
+      await flush()
+      expect(done).toHaveBeenCalledTimes(1)
+      expect(state.queryArray).toEqual(['early'])
+    },
+  )
+
+  it('serves one load only: a later load reads the document again', async () => {
+    const { search, state, cloud } = setup()
+    search.startAttributesLoad()
+    search.loadAttributes(() => undefined)
+    cloud.reads[0].answer.resolve(doc('FIRST'))
+    await flush()
+    const done = vi.fn()
+    search.loadAttributes(done)
+    expect(cloud.reads).toHaveLength(2)
+    expect(done).not.toHaveBeenCalled()
+    cloud.reads[1].answer.resolve(doc('SECOND'))
+    await flush()
+    expect(done).toHaveBeenCalledTimes(1)
+    expect(state.queryKey).toBe('SECOND')
+  })
+
+  it('is started once however often it is asked for', () => {
+    const { search, cloud } = setup()
+    search.startAttributesLoad()
+    search.startAttributesLoad()
+    expect(cloud.reads).toHaveLength(1)
+  })
+
+  it('fails quietly until taken; the load that takes it logs, keeps the defaults and ends', async () => {
+    const { search, state, cloud, clock } = setup()
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      search.startAttributesLoad()
+      const error = new Error('NetworkError')
+      cloud.reads[0].answer.reject(error)
+      await flush()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(clock.lines).toEqual([])
+      const done = vi.fn()
+      search.loadAttributes(done)
+      await flush()
+      expect(clock.lines).toEqual(['attributes load failed: Error: NetworkError', error.stack])
+      expect([state.queryKey, state.queryArray]).toEqual(['DEFAULT-KEY', builtInQueries])
+      expect(done).toHaveBeenCalledTimes(1)
+      expect(unhandled).not.toHaveBeenCalled()
+    } finally {
+      process.off('unhandledRejection', unhandled)
+    }
+  })
+
+  it('ends the first load once when the storage client throws at the start', async () => {
+    const { search, cloud, clock } = setup()
+    cloud.getObjectText = () => {
+      throw new Error('no client')
+    }
+    search.startAttributesLoad()
+    const done = vi.fn()
+    search.loadAttributes(done)
+    await flush()
+    expect(done).toHaveBeenCalledTimes(1)
+    expect(clock.lines[0]).toBe('attributes load failed: Error: no client')
+  })
+})

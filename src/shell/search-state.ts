@@ -1,5 +1,7 @@
 // The app-wide search state: the API key, the query list and the current query, with the
 // random pick (`getQuery`) and the attributes load that may replace the key and the list.
+// The run step starts the first read of the document before the screens exist; the first
+// `loadAttributes` takes that read over instead of sending its own.
 import { reactive } from 'vue'
 import type { Platform } from '../platform/types'
 import type { SearchService, SearchState } from './context'
@@ -58,7 +60,18 @@ function describe(error: unknown): string {
   }
 }
 
-export function createSearchService({ platform, settings }: SearchServiceOptions): SearchService {
+export interface AppSearchService extends SearchService {
+  /**
+   * Starts reading the attributes document now, for the next `loadAttributes` to take over.
+   * Nothing is applied until that load takes the answer.
+   */
+  startAttributesLoad(): void
+}
+
+export function createSearchService({
+  platform,
+  settings,
+}: SearchServiceOptions): AppSearchService {
   const { clock, cloud } = platform
   const state = reactive<SearchState>({
     queryKey: settings.queryKey,
@@ -100,13 +113,27 @@ export function createSearchService({ platform, settings }: SearchServiceOptions
     clock.log(stack ?? '(no stack trace)')
   }
 
-  function loadAttributes(done: () => void): void {
-    let read: Promise<string>
+  function readDocument(): Promise<string> {
     try {
-      read = cloud.getObjectText(settings.attributesBucket, settings.attributesObjectKey)
+      return cloud.getObjectText(settings.attributesBucket, settings.attributesObjectKey)
     } catch (error) {
-      read = Promise.reject(error)
+      return Promise.reject(error)
     }
+  }
+
+  /** A read started ahead of the first load, waiting to be taken. */
+  let early: Promise<string> | undefined
+
+  function startAttributesLoad(): void {
+    if (early) return
+    early = readDocument()
+    // its failure is reported by the load that takes it
+    early.catch(() => undefined)
+  }
+
+  function loadAttributes(done: () => void): void {
+    const read = early ?? readDocument()
+    early = undefined
     read
       .then((text) => apply(parseDocument(text)))
       .catch((error: unknown) => logError('attributes load failed', error))
@@ -120,5 +147,5 @@ export function createSearchService({ platform, settings }: SearchServiceOptions
       })
   }
 
-  return { state, getQuery, loadAttributes }
+  return { state, getQuery, loadAttributes, startAttributesLoad }
 }

@@ -30,9 +30,17 @@ function setup(options: { keyboard?: boolean; statusBar?: boolean } = {}) {
     startAds: () => void steps.push('ads'),
     registerOrientationRule: () => void steps.push('orientation rule'),
   }
+  // What the run step starts at once, apart from the platform-ready steps.
+  const early: string[] = []
+  const prepare = platform.cloud.prepare
+  platform.cloud.prepare = () => {
+    early.push('credentials')
+    prepare()
+  }
+  const search = { startAttributesLoad: () => void early.push('attributes read') }
   const start = () =>
-    starter({ platform, settings: { appPackageId: 'com.example.kestrova' }, hooks })
-  return { platform, steps, hooks, start }
+    starter({ platform, settings: { appPackageId: 'com.example.kestrova' }, hooks, search })
+  return { platform, steps, early, hooks, search, start }
 }
 
 const allSteps = [
@@ -46,11 +54,23 @@ const allSteps = [
 ]
 
 describe('run step', () => {
-  it('starts the cloud credentials at once and waits for the platform for the rest', () => {
-    const { platform, steps, start } = setup()
+  it('starts the credentials, then the attributes read, at once; the rest waits for the platform', () => {
+    const { platform, steps, early, start } = setup()
     start()
+    expect(early).toEqual(['credentials', 'attributes read'])
     expect(platform.cloud.prepared).toBe(1)
     expect(steps).toEqual([])
+  })
+
+  it('logs an attributes read that throws at its start and still runs the ready steps', () => {
+    const { platform, steps, search, start } = setup()
+    search.startAttributesLoad = () => {
+      throw new Error('no storage client')
+    }
+    start()
+    platform.lifecycle.ready()
+    expect(platform.clock.lines[0]).toBe('attributes read failed: Error: no storage client')
+    expect(steps).toEqual(allSteps)
   })
 
   it('runs the platform-ready steps in order once the platform reports ready', () => {
@@ -154,6 +174,16 @@ describe('offline warning', () => {
     start()
     platform.network.goOffline()
     expect(platform.dialog.opened).toHaveLength(0)
+  })
+
+  it('gets its dialog ready when it starts listening, so it opens without the network', () => {
+    const { platform, start } = setup()
+    let prepared = 0
+    platform.dialog.prepare = () => void prepared++
+    start()
+    expect(prepared).toBe(0)
+    platform.lifecycle.ready()
+    expect(prepared).toBe(1)
   })
 
   it('does nothing more when the user confirms', async () => {

@@ -1,7 +1,9 @@
-// The run step of start-up: registers the platform-ready steps and starts resolving the
-// anonymous cloud credentials (the cloud client holds the region and the identity pool).
+// The run step of start-up: registers the platform-ready steps, starts resolving the anonymous
+// cloud credentials (the cloud client holds the region and the identity pool) and starts the
+// attributes read, so the first request leaves before the screens are built.
 import type { Platform, RatingPreferences } from '../platform/types'
 import type { Settings } from './settings'
+import type { AppSearchService } from './search-state'
 
 export interface StarterHooks {
   /** Creates the ads service: banner shown, interstitial preloaded. */
@@ -14,6 +16,8 @@ export interface StarterOptions {
   platform: Platform
   settings: Pick<Settings, 'appPackageId'>
   hooks: StarterHooks
+  /** The attributes read, taken over by Home's first `loadAttributes`. */
+  search: Pick<AppSearchService, 'startAttributesLoad'>
 }
 
 export const offlineWarning = Object.freeze({
@@ -32,7 +36,7 @@ export function ratingPreferences(appPackageId: string): RatingPreferences {
   }
 }
 
-export function starter({ platform, settings, hooks }: StarterOptions): void {
+export function starter({ platform, settings, hooks, search }: StarterOptions): void {
   const { clock, lifecycle } = platform
   const logError = (step: string, error: unknown) => {
     clock.log(`${step} failed: ${String(error)}`)
@@ -49,6 +53,8 @@ export function starter({ platform, settings, hooks }: StarterOptions): void {
   }
 
   function listenOffline(): void {
+    // The warning must open without the network: its dialog is made ready now.
+    attempt('offline warning dialog', () => platform.dialog.prepare?.())
     platform.network.onOffline(() => {
       attempt('offline warning', async () => {
         const stay = await platform.dialog.confirm({ ...offlineWarning })
@@ -77,4 +83,5 @@ export function starter({ platform, settings, hooks }: StarterOptions): void {
 
   lifecycle.onReady(platformReady)
   attempt('cloud credentials', () => platform.cloud.prepare())
+  attempt('attributes read', () => search.startAttributesLoad())
 }

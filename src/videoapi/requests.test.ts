@@ -333,6 +333,30 @@ describe('response cache inside the api', () => {
     expect(again!.items![0].statistics).toEqual({})
   })
 
+  it.each([
+    ['Home', (api: VideoApi, token?: string) => api.homeSearch(token)],
+    [
+      'Highly Rated with dates',
+      (api: VideoApi, token?: string) =>
+        api.highlyRatedSearch(token, { start: localMidnight(2020, 0, 2), end: '' }),
+    ],
+    ['a category', (api: VideoApi, token?: string) => api.categorySearch('10', token)],
+  ])('sends nothing for Prev after Next on %s: the page came from the cache', async (_, search) => {
+    // the service names page one again by a token of its own, found only on page two
+    const http = fakeHttp((url) => {
+      const token = url.searchParams.get('pageToken')
+      if (token === null) return ok({ items: [{ n: 1 }], nextPageToken: 'CAoQAA' })
+      if (token === 'CAoQAA') return ok({ items: [{ n: 2 }], prevPageToken: 'CAoQAQ' })
+      return failed(400)
+    })
+    const { api } = setup({}, http)
+    const one = await search(api)
+    const two = await search(api, one?.nextPageToken)
+    const back = await search(api, two?.prevPageToken)
+    expect(back).toEqual(one)
+    expect(http.calls).toHaveLength(2)
+  })
+
   it('uses the cache it is given', async () => {
     const cache = new ResponseCache()
     const http = fakeHttp(() => ok({ items: [] }))

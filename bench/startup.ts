@@ -1,0 +1,528 @@
+// Start-up benchmark: the production build against the local stand-ins with a fixed delay on
+// every answer, in headless system Chromium at phone size with the CPU slowed 4x. The app and a
+// bare page that sends the same chain of requests run interleaved, each in a fresh context.
+// Prints medians per latency: cold start to the featured picture (and the ratio to the bare
+// page), when the first request leaves, the script fetched before the featured picture, and
+// for the app Next to nine card pictures and the requests Prev sends back to page one.
+//
+//   tsx bench/startup.ts [--runs 7] [--latencies 0,100,300] [--root <app source folder>]
+//
+// --root builds another checkout of the app (for a before/after figure); nothing is asserted.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, readdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { basename, join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { createServer } from 'node:net'
+import type { Server } from 'node:http'
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { build } from 'vite'
+import { findChrome, missingChromeLine } from '../scripts/chrome'
+import { serveStatic } from '../scripts/serve'
+import { startLocalServices } from '../local-services/server'
+import { controlClient } from '../local-services/client'
+import { barePage } from './bare-page'
+
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(`--${name}`)
+  return at >= 0 ? process.argv[at + 1] : undefined
+}
+
+const runs = Math.max(1, Number(option('runs') ?? 7))
+const latencies = (option('latencies') ?? '0,100,300').split(',').map(Number)
+const appRoot = resolve(option('root') ?? '.')
+const verbose = process.argv.includes('--verbose')
+const cpuSlowdown = 4
+const viewport = { width: 390, height: 844 }
+const waitMs = 60_000
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const server = createServer()
+    server.once('error', fail)
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      server.close(() => ok(typeof address === 'object' && address ? address.port : 0))
+    })
+  })
+}
+
+const median = (values: number[]) => {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b)
+  if (sorted.length === 0) return NaN
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+// ---------------------------------------------------------------------------------------------
+// What the page records: every picture load and the last click, in page time (ms since
+// navigation start), plus long tasks.
+const recorder = () => {
+  const bench: Bench = { loads: [], clickAt: 0, long: [] }
+  window.__bench = bench
+  document.addEventListener(
+    'load',
+    (event) => {
+      const target = event.target
+      if (target instanceof HTMLImageElement)
+        bench.loads.push({ src: target.currentSrc || target.src, at: performance.now() })
+    },
+    true,
+  )
+  document.addEventListener('click', () => (bench.clickAt = performance.now()), true)
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.long.push([e.startTime, e.duration])
+    }).observe({ type: 'longtask', buffered: true })
+  } catch {
+    // no long task timing here
+  }
+}
+
+interface Bench {
+  loads: { src: string; at: number }[]
+  clickAt: number
+  long: number[][]
+}
+declare global {
+  interface Window {
+    __bench: Bench
+  }
+}
+
+interface Resource {
+  name: string
+  startTime: number
+  responseEnd: number
+}
+
+interface ColdStart {
+  featured: number
+  /** Long tasks between GetId leaving and GetCredentialsForIdentity leaving. */
+  busyInChain: number
+  longest: number
+  firstRequest: number
+  player: number
+  scripts: string[]
+  steps: Record<Step, number>
+  longBeforeFirst: number
+}
+
+type Step = 'getId' | 'credentials' | 'object' | 'search' | 'lookups' | 'picture'
+const steps: Step[] = ['getId', 'credentials', 'object', 'search', 'lookups', 'picture']
+
+async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  })
+  await context.addInitScript(recorder)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+  return { context, page }
+}
+
+const isFeatured = (src: string) => /\/hqdefault\.jpg$/.test(src)
+
+async function coldStart(page: Page, url: string, services: string): Promise<ColdStart> {
+  await page.goto(url, { waitUntil: 'commit' })
+  await page.waitForFunction(
+    () => window.__bench.loads.some((l) => /\/hqdefault\.jpg$/.test(l.src)),
+    null,
+    { timeout: waitMs, polling: 50 },
+  )
+  const seen = await page.evaluate(() => ({
+    loads: window.__bench.loads,
+    long: window.__bench.long,
+    resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+      (e) => ({ name: e.name, startTime: e.startTime, responseEnd: e.responseEnd }),
+    ),
+  }))
+  const featured = seen.loads.find((l) => isFeatured(l.src))?.at ?? NaN
+  const resources: Resource[] = seen.resources
+  const from = (test: (path: string, r: Resource) => boolean) =>
+    resources.filter((r) => r.name.startsWith(services) && test(new URL(r.name).pathname, r))
+  const posts = from((path) => path === '/')
+  const first = (list: Resource[]) => Math.min(...list.map((r) => r.startTime))
+  const stepsAt: Record<Step, number> = {
+    getId: posts[0]?.startTime ?? NaN,
+    credentials: posts[1]?.startTime ?? NaN,
+    object: first(from((path) => path.endsWith('.json') && !path.startsWith('/youtube/'))),
+    search: first(from((path) => path === '/youtube/v3/search')),
+    lookups: first(from((path) => path === '/youtube/v3/videos')),
+    picture: resources.find((r) => isFeatured(r.name))?.startTime ?? NaN,
+  }
+  const firstRequest = stepsAt.getId
+  const overlap = (from: number, to: number) =>
+    seen.long.reduce(
+      (sum, [start, duration]) =>
+        sum + Math.max(0, Math.min(start + duration, to) - Math.max(start, from)),
+      0,
+    )
+  return {
+    featured,
+    busyInChain: overlap(stepsAt.getId, stepsAt.credentials),
+    longest: Math.max(0, ...seen.long.map(([, duration]) => duration)),
+    firstRequest,
+    player: from((path) => path === '/iframe_api')[0]?.responseEnd ?? NaN,
+    scripts: resources
+      .filter((r) => r.startTime < featured && /\.js(\?|$)/.test(r.name))
+      .filter((r) => !r.name.startsWith(services))
+      .map((r) => r.name),
+    steps: stepsAt,
+    longBeforeFirst: seen.long
+      .filter(([start]) => start < firstRequest)
+      .reduce((sum, [start, duration]) => sum + Math.min(duration, firstRequest - start), 0),
+  }
+}
+
+interface Paging {
+  next: number
+  /** After the Next tap: search answered, last lookup answered, last card picture asked for. */
+  nextSteps: { search: number; lookups: number; pictures: number }
+  prevRequests: number
+  prevShown: number
+}
+
+/** Next, then Prev back to page one, on the app as the cold start left it. */
+async function paging(page: Page, services: string, latency: number): Promise<Paging> {
+  const content = page.locator('#menuContent > .ion-page:not(.ion-page-hidden)').last()
+  const overlay = page.getByRole('progressbar', { name: 'Loading' })
+  const footer = (name: string) => content.locator('ion-footer').getByRole('button', { name })
+  await overlay.waitFor({ state: 'hidden', timeout: waitMs })
+  const before = new Set(await page.evaluate(() => window.__bench.loads.map((l) => l.src)))
+  await footer('Next').click()
+  const nextAt = await page.evaluate(() => window.__bench.clickAt)
+  const nine = await page.waitForFunction(
+    ({ t, old }) => {
+      const fresh = window.__bench.loads.filter(
+        (l) => l.at >= t && /\/mqdefault\.jpg$/.test(l.src) && !old.includes(l.src),
+      )
+      const unique = [...new Map(fresh.map((l) => [l.src, l.at])).values()]
+      return unique.length >= 9 ? Math.max(...unique) : false
+    },
+    { t: nextAt, old: [...before] },
+    { timeout: waitMs, polling: 20 },
+  )
+  const next = ((await nine.jsonValue()) as number) - nextAt
+  const after = (
+    await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+        name: e.name,
+        startTime: e.startTime,
+        responseEnd: e.responseEnd,
+      })),
+    )
+  ).filter((r) => r.startTime >= nextAt)
+  const last = (test: RegExp, pick: (r: Resource) => number) =>
+    Math.max(...after.filter((r) => test.test(r.name)).map(pick)) - nextAt
+  const nextSteps = {
+    search: last(/\/youtube\/v3\/search\?/, (r) => r.responseEnd),
+    lookups: last(/\/youtube\/v3\/videos\?/, (r) => r.responseEnd),
+    pictures: last(/\/mqdefault\.jpg$/, (r) => r.startTime),
+  }
+
+  await overlay.waitFor({ state: 'hidden', timeout: waitMs })
+  const sent: string[] = []
+  const onRequest = (request: { url(): string }) => {
+    if (request.url().startsWith(services + '/youtube/')) sent.push(request.url())
+  }
+  page.on('request', onRequest)
+  await footer('Prev').click()
+  const prevAt = await page.evaluate(() => window.__bench.clickAt)
+  const shown = await page.waitForFunction(
+    (t) =>
+      window.__bench.loads.find((l) => l.at >= t && /\/hqdefault\.jpg$/.test(l.src))?.at ?? false,
+    prevAt,
+    { timeout: waitMs, polling: 20 },
+  )
+  const prevShown = ((await shown.jsonValue()) as number) - prevAt
+  // Long enough for any request of page one to have gone out and answered.
+  await page.waitForTimeout(2 * latency + 300)
+  page.off('request', onRequest)
+  return { next, nextSteps, prevRequests: sent.length, prevShown }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const chrome = findChrome()
+if (!chrome) {
+  console.error(missingChromeLine)
+  process.exit(1)
+}
+
+const [servicesPort, picturesPort, appPort] = [await freePort(), await freePort(), await freePort()]
+const servicesUrl = `http://127.0.0.1:${servicesPort}`
+const appUrl = `http://127.0.0.1:${appPort}`
+const settings = {
+  VITE_QUERY_KEY: 'bench-configured-key-000000000000000000',
+  VITE_IDENTITY_POOL_ID: 'us-west-1:00000000-0000-4000-8000-000000000000',
+  VITE_ATTRIBUTES_BUCKET: 'kestrova-demo',
+  VITE_ATTRIBUTES_OBJECT_KEY: 'kestrova/attributes.json',
+  VITE_APP_PACKAGE_ID: 'com.kestrova.app',
+  VITE_API_BASE_URL: servicesUrl,
+  VITE_WATCH_PAGE_URL: servicesUrl,
+  VITE_SHARE_STORE_URL: servicesUrl,
+  VITE_ADS_BANNER_ID: '000000000000000_000000000000001',
+  VITE_ADS_INTERSTITIAL_ID: '000000000000000_000000000000002',
+  VITE_AWS_ENDPOINT: servicesUrl,
+  VITE_PLAYER_API_URL: `${servicesUrl}/iframe_api`,
+}
+
+const outDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-'))
+Object.assign(process.env, settings)
+const cwd = process.cwd()
+process.chdir(appRoot)
+try {
+  await build({
+    root: appRoot,
+    configFile: join(appRoot, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  })
+} finally {
+  process.chdir(cwd)
+}
+writeFileSync(
+  join(outDir, 'bare.html'),
+  barePage({
+    awsEndpoint: servicesUrl,
+    identityPoolId: settings.VITE_IDENTITY_POOL_ID,
+    bucket: settings.VITE_ATTRIBUTES_BUCKET,
+    objectKey: settings.VITE_ATTRIBUTES_OBJECT_KEY,
+    apiBaseUrl: servicesUrl,
+    queryKey: settings.VITE_QUERY_KEY,
+  }),
+)
+
+const sizes = new Map<string, { raw: number; gzip: number }>()
+for (const file of readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'))) {
+  const body = readFileSync(join(outDir, 'assets', file))
+  sizes.set(file, { raw: body.length, gzip: gzipSync(body).length })
+}
+const html = readFileSync(join(outDir, 'index.html'), 'utf8')
+const entryFile = /<script type="module"[^>]*src="\.\/assets\/([^"]+)"/.exec(html)?.[1] ?? ''
+
+const services = await startLocalServices({ port: servicesPort, picturesPort })
+const control = controlClient(services.url)
+const appServer: Server = await serveStatic(outDir, appPort)
+const browser = await chromium.launch({
+  executablePath: chrome,
+  headless: true,
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+  ],
+})
+
+const kb = (bytes: number) => (bytes / 1024).toFixed(1)
+const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : '–')
+const pad = (text: string, width: number) => text.padStart(width)
+
+interface Row {
+  app: ColdStart[]
+  bare: ColdStart[]
+  paging: Paging[]
+}
+const rows = new Map<number, Row>()
+interface Figures {
+  ratio: number
+  firstRequest: number
+  scriptGzip: number
+  next: number
+  prevRequests: number
+}
+const figures = new Map<number, Figures>()
+const startedAt = Date.now()
+
+try {
+  for (const latency of latencies) {
+    await control.reset()
+    await control.setLatency(latency)
+    const row: Row = { app: [], bare: [], paging: [] }
+    rows.set(latency, row)
+    for (let run = 0; run < runs; run++) {
+      const order: ('app' | 'bare')[] = run % 2 === 0 ? ['app', 'bare'] : ['bare', 'app']
+      for (const kind of order) {
+        const { context, page } = await freshPage(browser)
+        try {
+          const url = kind === 'app' ? `${appUrl}/` : `${appUrl}/bare.html`
+          row[kind].push(await coldStart(page, url, services.url))
+          if (kind === 'app') row.paging.push(await paging(page, services.url, latency))
+        } finally {
+          await context.close()
+        }
+      }
+    }
+    report(latency, row)
+  }
+} finally {
+  await browser.close()
+  await services.close()
+  await new Promise<void>((ok) => appServer.close(() => ok()))
+  rmSync(outDir, { recursive: true, force: true })
+}
+
+function scriptBytes(list: string[]) {
+  let raw = 0
+  let gzip = 0
+  for (const url of new Set(list)) {
+    const size = sizes.get(basename(new URL(url).pathname))
+    raw += size?.raw ?? 0
+    gzip += size?.gzip ?? 0
+  }
+  return { raw, gzip, files: new Set(list).size }
+}
+
+function report(latency: number, row: Row) {
+  const app = (pick: (c: ColdStart) => number) => median(row.app.map(pick))
+  const bare = (pick: (c: ColdStart) => number) => median(row.bare.map(pick))
+  const line = (label: string, ...cells: [string, number][]) =>
+    console.log(label.padEnd(40) + cells.map(([text, width]) => pad(text, width)).join(''))
+  const appFeatured = app((c) => c.featured)
+  const bareFeatured = bare((c) => c.featured)
+  const scripts = row.app.map((c) => scriptBytes(c.scripts))
+  const next = median(row.paging.map((p) => p.next))
+  const prevRequests = Math.max(...row.paging.map((p) => p.prevRequests))
+  const scriptGzip = median(scripts.map((x) => x.gzip))
+  figures.set(latency, {
+    ratio: appFeatured / bareFeatured,
+    firstRequest: app((c) => c.firstRequest),
+    scriptGzip,
+    next,
+    prevRequests,
+  })
+
+  console.log(
+    `\nL = ${latency} ms: median of ${runs} runs each, app and bare page interleaved, fresh context per run`,
+  )
+  line('', ['app', 10], ['bare page', 12], ['ratio', 8])
+  line(
+    'cold start → featured picture loaded',
+    [ms(appFeatured), 10],
+    [ms(bareFeatured), 12],
+    [(appFeatured / bareFeatured).toFixed(2), 8],
+  )
+  line(
+    'first request leaves (GetId)',
+    [ms(app((c) => c.firstRequest)), 10],
+    [ms(bare((c) => c.firstRequest)), 12],
+  )
+  line('  long tasks before it', [ms(app((c) => c.longBeforeFirst)), 10], ['', 12])
+  line('  long tasks from it to credentials', [ms(app((c) => c.busyInChain)), 10], ['', 12])
+  line('  longest task before the picture', [ms(app((c) => c.longest)), 10], ['', 12])
+  line('  player script answered', [ms(app((c) => c.player)), 10])
+  for (const step of steps.slice(1))
+    line(
+      `  ${step} starts`,
+      [ms(app((c) => c.steps[step])), 10],
+      [ms(bare((c) => c.steps[step])), 12],
+    )
+  if (verbose) {
+    const files = [...new Set(row.app.flatMap((c) => c.scripts))].map((u) => basename(u))
+    console.log(`  scripts fetched before the featured picture: ${files.join(', ')}`)
+  }
+  const raw = median(scripts.map((x) => x.raw))
+  const files = median(scripts.map((x) => x.files))
+  console.log(
+    `${'script before the featured picture'.padEnd(40)}${kb(raw)} KB raw, ${kb(scriptGzip)} KB gzip in ${files} files`,
+  )
+  line('Next → nine card pictures loaded', [ms(next), 10])
+  const step = (pick: (p: Paging) => number) => ms(median(row.paging.map(pick)))
+  console.log(
+    `  search answered ${step((p) => p.nextSteps.search)}, last lookup answered ${step((p) => p.nextSteps.lookups)}, last card picture asked for ${step((p) => p.nextSteps.pictures)}`,
+  )
+  line(
+    'Prev back to page one: API requests',
+    [String(prevRequests), 10],
+    [
+      `(most in any run; featured picture back after ${ms(median(row.paging.map((p) => p.prevShown)))})`,
+      60,
+    ],
+  )
+}
+
+const entry = sizes.get(entryFile)
+if (entry)
+  console.log(`\nentry chunk ${entryFile}: ${kb(entry.raw)} KB raw, ${kb(entry.gzip)} KB gzip`)
+
+// The goals of the start-up work, against what was measured above.
+const goals: [string, string, string, boolean | undefined][] = []
+const at = (latency: number) => figures.get(latency)
+const goal = (
+  name: string,
+  wanted: string,
+  value: number | undefined,
+  text: string,
+  met: boolean,
+) =>
+  goals.push([
+    name,
+    wanted,
+    value === undefined || !Number.isFinite(value) ? '–' : text,
+    value === undefined ? undefined : met,
+  ])
+for (const [latency, limit] of [
+  [100, 1.25],
+  [300, 1.1],
+] as const) {
+  const ratio = at(latency)?.ratio
+  goal(
+    `cold start ratio at L = ${latency}`,
+    `≤ ${limit.toFixed(2)}`,
+    ratio,
+    ratio?.toFixed(2) ?? '',
+    (ratio ?? Infinity) <= limit,
+  )
+}
+for (const latency of latencies) {
+  const f = at(latency)
+  goal(
+    `first request leaves, L = ${latency}`,
+    '≤ 150 ms',
+    f?.firstRequest,
+    ms(f?.firstRequest ?? NaN),
+    (f?.firstRequest ?? Infinity) <= 150,
+  )
+}
+for (const latency of latencies) {
+  const f = at(latency)
+  goal(
+    `Next → nine card pictures, L = ${latency}`,
+    `≤ ${3 * latency + 100} ms`,
+    f?.next,
+    ms(f?.next ?? NaN),
+    (f?.next ?? Infinity) <= 3 * latency + 100,
+  )
+}
+const prev = Math.max(...[...figures.values()].map((f) => f.prevRequests))
+goal('Prev to a page seen: requests', '0', prev, String(prev), prev === 0)
+goal(
+  'entry chunk',
+  '≤ 110 KB gzip',
+  entry?.gzip,
+  `${kb(entry?.gzip ?? NaN)} KB`,
+  (entry?.gzip ?? Infinity) <= 110 * 1024,
+)
+const before = Math.max(...[...figures.values()].map((f) => f.scriptGzip))
+goal(
+  'script before the featured picture',
+  '≤ 130 KB gzip',
+  before,
+  `${kb(before)} KB`,
+  before <= 130 * 1024,
+)
+console.log('\ngoal'.padEnd(41) + 'wanted'.padEnd(16) + 'measured'.padEnd(12))
+for (const [name, wanted, value, met] of goals)
+  console.log(
+    `${name.padEnd(40)}${wanted.padEnd(16)}${value.padEnd(12)}${met === undefined ? '' : met ? 'met' : 'not met'}`,
+  )
+console.log(
+  `\n${runs} runs × ${latencies.length} latencies, CPU ${cpuSlowdown}× slower, ${viewport.width}×${viewport.height}; ${Math.round((Date.now() - startedAt) / 1000)} s`,
+)
