@@ -137,8 +137,9 @@ test('Next shows page two, and Prev returns to page one from the response cache'
   await expect.poll(async () => new Set(await shownIds(page))).toEqual(new Set(pageOne))
   await expect(cards(page)).toHaveCount(9)
   await expect(paging(page, 'Prev')).toHaveCount(0)
-  const third = (await apiRequests(control, 'search'))[2]
-  expect(third.query.pageToken).toBe(answers[1]?.prevPageToken)
+  // Page two's prev token leads back to page one, which the cache holds: no search went out.
+  expect(answers[1]?.prevPageToken).toBeTruthy()
+  expect(await apiRequests(control, 'search')).toHaveLength(2)
   // Page one's lookups came from the cache: no address went to the network twice.
   const addresses = (await apiRequests(control)).map((r) => r.path + '?' + r.rawQuery)
   expect(addresses.length).toBe(new Set(addresses).size)

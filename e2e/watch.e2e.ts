@@ -169,7 +169,7 @@ test.describe('the details screen', () => {
         - button
         - banner:
           - /children: equal
-          - text: Video Description
+          - heading "Video Description" [level=2]
         - paragraph: ${JSON.stringify(description.replace(/\s+/g, ' '))}
     `)
 

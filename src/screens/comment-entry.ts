@@ -39,6 +39,12 @@ export function likesText(comment: unknown): string {
   return digits === '0' ? '' : digits
 }
 
+/** The name of a thread's "Plus" button: its caption and where it leads ("Plus, 3 replies"). */
+export function repliesLabel(thread: unknown): string {
+  const count = countDigits(valueAt(thread, 'snippet.totalReplyCount'))
+  return count === '1' ? 'Plus, 1 reply' : `Plus, ${count} replies`
+}
+
 /**
  * The link of a thread's "Plus" button to its replies, or undefined when the thread shows none:
  * no replies (or a count that cannot be read), or no top-level comment id to ask replies of.

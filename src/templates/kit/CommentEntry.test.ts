@@ -10,9 +10,10 @@ const entry = (record: Record<string, unknown>, kind: 'thread' | 'reply' = 'thre
 describe('comment entry', () => {
   it('shows avatar, author, medium date and text of a thread’s top-level comment', () => {
     const wrapper = entry(thread('t1', 0, { updatedAt: '2021-03-05T12:00:00Z' }))
-    expect(wrapper.get('.kv-comment-avatar img').attributes('src')).toBe(
-      'https://img.test/avatar/t1.jpg',
-    )
+    const avatar = wrapper.get('.kv-comment-avatar img')
+    expect(avatar.attributes('src')).toBe('https://img.test/avatar/t1.jpg')
+    // The author's name stands beside it: decorative.
+    expect(avatar.attributes('alt')).toBe('')
     expect(wrapper.get('h2').text()).toBe('author t1')
     expect(wrapper.get('[data-testid="comment-date"]').text()).toBe('Mar 5, 2021')
     expect(wrapper.get('[data-testid="comment-text"]').text()).toBe('text t1')
@@ -31,13 +32,26 @@ describe('comment entry', () => {
 
   it.each([
     ['a thread with 0 replies', thread('t', 0), 'thread', undefined],
-    ['a thread with 3 replies', thread('t/1', 3), 'thread', '#/app/commentDetails/t%2F1'],
+    [
+      'a thread with 3 replies',
+      thread('t/1', 3),
+      'thread',
+      ['Plus', 'Plus, 3 replies', '#/app/commentDetails/t%2F1'],
+    ],
+    [
+      'a thread with 1 reply',
+      thread('t2', 1),
+      'thread',
+      ['Plus', 'Plus, 1 reply', expect.any(String)],
+    ],
     ['a reply', { ...comment('r'), snippet: { totalReplyCount: 3 } }, 'reply', undefined],
-  ] as const)('%s shows Plus linking to %j', (_name, record, kind, link) => {
+  ] as const)('%s shows Plus, named by where it leads: %j', (_name, record, kind, shown) => {
     const plus = entry(record, kind).find('[data-testid="comment-plus"]')
-    expect(plus.exists() ? [plus.text(), plus.attributes('href')] : undefined).toEqual(
-      link && ['Plus', link],
-    )
+    expect(
+      plus.exists()
+        ? [plus.text(), plus.attributes('aria-label'), plus.attributes('href')]
+        : undefined,
+    ).toEqual(shown)
   })
 
   it.each([

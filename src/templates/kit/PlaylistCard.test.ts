@@ -24,6 +24,11 @@ describe('playlist card', () => {
       '#/app/playList/PL%20a%2F1/A%20title%20longer%20than%20forty%20characters%2C%20shown%20whole',
     )
     expect(link.get('img').attributes('src')).toBe('https://img.test/PL/mq.jpg')
+    // The picture names the link by the title; the title beside it is for the eye only.
+    expect(link.get('img').attributes('alt')).toBe(
+      'A title longer than forty characters, shown whole',
+    )
+    expect(link.get('.kv-playlist-title').attributes('aria-hidden')).toBe('true')
     expect(link.get('.kv-playlist-date').text()).toBe('Mar 5, 2021')
     expect(link.get('.kv-playlist-title').text()).toBe(
       'A title longer than forty characters, shown whole',

@@ -56,6 +56,15 @@ describe('video card', () => {
     expect(card(v, { title: 'localized' }).get('.kv-card-title').text()).toBe('Local name')
   })
 
+  it('names its picture by the whole title, which the link then reads once', () => {
+    const long = 'abcdefghij'.repeat(4) + ' and more'
+    const wrapper = card(video('v', { snippet: { ...video('v').snippet, title: long } }))
+    const img = wrapper.get('.kv-thumb img')
+    expect(img.attributes('alt')).toBe(long)
+    expect(img.attributes('loading')).toBe('lazy')
+    expect(wrapper.get('.kv-card-title').attributes('aria-hidden')).toBe('true')
+  })
+
   it('keeps the placeholder when the picture fails or is missing', async () => {
     const wrapper = card(video('v'))
     await wrapper.get('img').trigger('error')
@@ -87,7 +96,11 @@ describe('featured video', () => {
     const link = wrapper.get('a')
     expect(link.attributes('href')).toBe('#/app/detailsVideo/f1/false')
     expect(link.attributes('aria-label')).toBe('local f1')
-    expect(wrapper.get('img').attributes('src')).toBe('https://img.test/f1/hq.jpg')
+    const img = wrapper.get('img')
+    expect(img.attributes('src')).toBe('https://img.test/f1/hq.jpg')
+    expect(img.attributes('alt')).toBe('local f1')
+    // The first picture of the app: never deferred, fetched ahead of the cards'.
+    expect([img.attributes('loading'), img.attributes('fetchpriority')]).toEqual(['eager', 'high'])
     expect(link.text()).toBe('')
   })
 })
