@@ -11,6 +11,8 @@ export const bannerBodyClass = 'has-banner'
 export const bannerHeightVar = '--kestrova-banner-height'
 
 const accent = '#ff9933'
+// White text on the bright accent reads at 2.1:1; the tag takes the darker accent (5:1).
+const tagBackground = '#b35300'
 
 export function createWebAds(doc: Document = document): AdsPlugin {
   const listeners: ((name: string) => void)[] = []
@@ -59,7 +61,7 @@ export function createWebAds(doc: Document = document): AdsPlugin {
     const el = doc.createElement('span')
     el.textContent = 'Ad'
     Object.assign(el.style, {
-      background: accent,
+      background: tagBackground,
       color: '#fff',
       borderRadius: '3px',
       padding: '1px 5px',
@@ -121,7 +123,7 @@ export function createWebAds(doc: Document = document): AdsPlugin {
     close.textContent = 'Close ad'
     close.setAttribute('aria-label', 'Close ad')
     Object.assign(close.style, {
-      minHeight: '44px',
+      minHeight: '48px',
       padding: '0 16px',
       border: '1px solid #fff',
       borderRadius: '22px',
