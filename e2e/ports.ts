@@ -24,4 +24,7 @@ export const e2eSettings = {
   VITE_ADS_INTERSTITIAL_ID: '000000000000000_000000000000002',
   VITE_AWS_ENDPOINT: servicesUrl,
   VITE_PLAYER_API_URL: `${servicesUrl}/iframe_api`,
+  // Short bounds, so a hung request fails within a test; the built-in ones are 20 s and 8 s.
+  VITE_API_TIMEOUT_MS: '5000',
+  VITE_ATTRIBUTES_TIMEOUT_MS: '4000',
 }

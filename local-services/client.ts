@@ -1,7 +1,7 @@
-import type { LoggedRequest, PlayerMessage } from './state'
+import type { Fault, LoggedRequest, PlayerMessage } from './state'
 
 export { keyFingerprint } from './fingerprint'
-export type { LoggedRequest, PlayerMessage }
+export type { Fault, LoggedRequest, PlayerMessage }
 
 // A small typed client of the control interface, for tests.
 
@@ -12,6 +12,11 @@ export interface RuleSpec {
   /** A text is sent as it is; anything else as JSON. Default: the service's error for the status. */
   body?: unknown
   delayMs?: number
+  /**
+   * A broken answer instead of status and body: hang (nothing until the client gives up),
+   * reset (connection reset), halfBody (the real answer cut off), quotaExceeded (YouTube's 403).
+   */
+  fault?: Fault
   /** Applies to the next `times` matching requests; all of them when absent. */
   times?: number
 }

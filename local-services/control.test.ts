@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { keyFingerprint } from './client'
 import { latencyFor } from './control'
+import { sleep } from './http'
 import { createState } from './state'
 import { type Answer, useLocalServices } from './testing'
 
@@ -122,6 +123,52 @@ describe('fault injection', () => {
     const res = await send()
     expect(res.status).toBe(403)
     expect(await res.text()).toContain(expected)
+  })
+
+  it('hangs a request until the client gives up, then serves the next one', async () => {
+    await server.control.addRule({ match: { path: '/youtube/v3/search' }, fault: 'hang', times: 1 })
+    const abort = new AbortController()
+    const hung = server.get(SEARCH, { signal: abort.signal })
+    const waited = await Promise.race([hung.then(() => 'answered'), sleep(300).then(() => 'hung')])
+    expect(waited).toBe('hung')
+    abort.abort()
+    await expect(hung).rejects.toThrow()
+    expect((await server.get(SEARCH)).status).toBe(200)
+  })
+
+  it.each([
+    ['reset', 'the connection is dropped before any answer'],
+    ['halfBody', 'the real answer stops half-way'],
+  ] as const)('%s: %s, and fetch fails', async (fault, _what) => {
+    await server.control.addRule({ match: { path: '/youtube/v3/videos' }, fault, times: 1 })
+    await expect(server.get(VIDEO).then((res) => res.text())).rejects.toThrow()
+    expect((await server.json<Answer>(VIDEO)).items).toHaveLength(1)
+  })
+
+  it('answers a quotaExceeded rule in the service own 403 shape, for matching requests only', async () => {
+    await server.control.addRule({
+      match: { path: '/youtube/v3/search' },
+      fault: 'quotaExceeded',
+      times: 1,
+    })
+    const res = await server.get(SEARCH)
+    const body = (await res.json()) as Answer
+    expect(res.status).toBe(403)
+    expect(body.error?.errors[0]).toMatchObject({
+      reason: 'quotaExceeded',
+      domain: 'youtube.quota',
+    })
+    expect((await server.get(VIDEO)).status).toBe(200)
+    expect((await server.get(SEARCH)).status).toBe(200)
+  })
+
+  it.each([
+    [{ match: {}, fault: 'explode' }, 'fault must be one of'],
+    [{ match: {}, fault: 'hang', status: 500 }, 'a fault takes no status or body'],
+  ])('refuses a bad fault rule %j', async (rule, message) => {
+    const res = await server.get('/__control/rules', { method: 'POST', body: JSON.stringify(rule) })
+    expect(res.status).toBe(400)
+    expect(await res.text()).toContain(message)
   })
 
   it('delays matching requests by the added latency and by a rule delay', async () => {

@@ -1,5 +1,5 @@
 import { isRecord, jsonReply, parseJson, type Reply } from './http'
-import { remember, resetState, type Rule, type ServiceState } from './state'
+import { FAULTS, remember, resetState, type Fault, type Rule, type ServiceState } from './state'
 
 // The control interface under /__control/: tests set faults, latency and served data here,
 // and read back what the server received.
@@ -19,8 +19,10 @@ const isDelay = (v: unknown): v is number =>
 const isTextList = (v: unknown): v is string[] =>
   Array.isArray(v) && v.every((x) => typeof x === 'string')
 
+const isFault = (v: unknown): v is Fault => FAULTS.includes(v as Fault)
+
 function readRule(body: Record<string, unknown>): Rule | string {
-  const { match, status, delayMs, times } = body
+  const { match, status, delayMs, times, fault } = body
   if (match !== undefined && !isRecord(match)) return 'match must be an object'
   const path = match?.path
   const query = match?.query
@@ -30,11 +32,15 @@ function readRule(body: Record<string, unknown>): Rule | string {
   if (delayMs !== undefined && !isDelay(delayMs)) return 'delayMs must be 0..600000'
   if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0))
     return 'times must be a positive integer'
+  if (fault !== undefined && !isFault(fault)) return `fault must be one of ${FAULTS.join(', ')}`
+  if (fault !== undefined && (status !== undefined || body.body !== undefined))
+    return 'a fault takes no status or body'
   return {
     match: { path, query },
     status,
     body: body.body,
     delayMs,
+    fault,
     remaining: times as number | undefined,
   }
 }

@@ -37,6 +37,27 @@ export function writeReply(res: ServerResponse, reply: Reply, head = false): voi
   res.end(head || empty ? undefined : body)
 }
 
+/** The reply's head and the first half of its body, then the connection drops mid-answer. */
+export function writeHalfReply(res: ServerResponse, reply: Reply): void {
+  const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body
+  res.writeHead(reply.status, { ...reply.headers, 'Content-Length': String(body.length) })
+  res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.destroy())
+}
+
+/** Drops the connection with a TCP reset before any answer. */
+export function resetConnection(res: ServerResponse): void {
+  const socket = res.socket
+  if (socket && typeof socket.resetAndDestroy === 'function') socket.resetAndDestroy()
+  else res.destroy()
+}
+
+/** Answers nothing: waits until the client gives up (or the server closes). */
+export const hangUp = (res: ServerResponse) =>
+  new Promise<void>((resolve) => {
+    if (res.destroyed) resolve()
+    else res.once('close', () => resolve())
+  })
+
 export class BodyTooLarge extends Error {}
 
 const LIMIT = 1024 * 1024

@@ -10,7 +10,18 @@ import { cognitoReply, s3Failure, s3Reply } from './aws'
 import { controlReply, latencyFor, takeRule } from './control'
 import { allowCors, answerPreflight } from './cors'
 import { keyFingerprint } from './fingerprint'
-import { BodyTooLarge, jsonReply, readBody, type Reply, sleep, textReply, writeReply } from './http'
+import {
+  BodyTooLarge,
+  hangUp,
+  jsonReply,
+  readBody,
+  type Reply,
+  resetConnection,
+  sleep,
+  textReply,
+  writeHalfReply,
+  writeReply,
+} from './http'
 import { isPicturePath, pictureFor } from './pictures'
 import { playerReply } from './player'
 import {
@@ -138,6 +149,7 @@ function route(
   state: ServiceState,
   base: string,
   picturesBase: string,
+  quota = false,
 ): Reply {
   const path = url.pathname
   const query = url.searchParams
@@ -150,7 +162,7 @@ function route(
         ? youtubeAnswer(resource, query, {
             base: picturesBase,
             vanished: state.vanished,
-            quota: state.quota,
+            quota: state.quota || quota,
             now,
           })
         : youtubeError(404, 'Method not found.', 'notFound')
@@ -222,6 +234,8 @@ async function handle(
   const rule = takeRule(state, path, url.searchParams)
   if (rule?.delayMs) await sleep(rule.delayMs)
   if (res.destroyed) return
+  if (rule?.fault === 'hang') return hangUp(res)
+  if (rule?.fault === 'reset') return resetConnection(res)
   const service = serviceOf(method, path, req.headers)
   if (rule && (rule.status !== undefined || rule.body !== undefined))
     return writeReply(res, ruleReply(rule, service), method === 'HEAD')
@@ -229,11 +243,10 @@ async function handle(
   const host = req.headers.host
   const base = host && LOOPBACK_HOST_HEADER.test(host) ? `http://${host}` : origins.own()
   const picturesBase = origins.pictures() ?? base
-  writeReply(
-    res,
-    route(method, url, req.headers, body, state, base, picturesBase),
-    method === 'HEAD',
-  )
+  const quota = rule?.fault === 'quotaExceeded'
+  const reply = route(method, url, req.headers, body, state, base, picturesBase, quota)
+  if (rule?.fault === 'halfBody') return writeHalfReply(res, reply)
+  writeReply(res, reply, method === 'HEAD')
 }
 
 /** The pictures origin: picture addresses only, with the same latency and rules. */

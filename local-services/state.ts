@@ -11,11 +11,20 @@ export const DEFAULT_ATTRIBUTES = {
   toleo: 1,
 }
 
+/**
+ * Broken answers as they happen on a real network: no answer at all until the client gives up
+ * (hang), the connection reset before any answer (reset), the real answer cut off half-way
+ * (halfBody), and the service's daily quota spent (quotaExceeded, in its own error shape).
+ */
+export const FAULTS = ['hang', 'reset', 'halfBody', 'quotaExceeded'] as const
+export type Fault = (typeof FAULTS)[number]
+
 export interface Rule {
   match: { path?: string; query?: Record<string, string> }
   status?: number
   body?: unknown
   delayMs?: number
+  fault?: Fault
   /** How many more requests it applies to; undefined means all. */
   remaining?: number
 }

@@ -157,6 +157,29 @@ describe('against the stand-ins', () => {
     },
   )
 
+  it.each([
+    ['Cognito GetId', { path: '/', query: {} }, 'Cognito GetId timed out after 200 ms'],
+    ['S3 GetObject', { path: '/kestrova-demo/' }, 'timed out after 200 ms'],
+    ['S3 GetObject, cut off half-way', { path: '/kestrova-demo/' }, 'terminated'],
+  ])(
+    'gives up on a hung or broken %s call within its timeout, and the next read goes out again',
+    async (label, match, message) => {
+      const fault = label.includes('half-way') ? 'halfBody' : 'hang'
+      await server.control.addRule({ match, fault, times: 1 })
+      const cloud = createAwsCloud({
+        region,
+        identityPoolId: DEFAULT_POOL_ID,
+        endpoint: server.url,
+        store: null,
+        timeoutMs: 200,
+      })
+      const started = performance.now()
+      await expect(cloud.getObjectText(bucket, key)).rejects.toThrow(message)
+      expect(performance.now() - started).toBeLessThan(2000)
+      expect(JSON.parse(await cloud.getObjectText(bucket, key))).toHaveProperty('matamshi')
+    },
+  )
+
   it('forgets a kept identity the pool refuses, so the next start asks for a new one', async () => {
     const store = memoryStore()
     const identityKey = `aws:cognito-identity-credentials:${DEFAULT_POOL_ID}:ANONYMOUS`

@@ -14,7 +14,11 @@ export interface AwsCloudOptions {
   /** Keeps the identity id across starts, as the AWS SDK did; null keeps nothing. */
   store?: IdentityStore | null
   now?: () => number
+  /** Longest wait for each Cognito or S3 call, its body included; it then fails. */
+  timeoutMs?: number
 }
+
+export const defaultCloudTimeoutMs = 8_000
 
 /** Where the identity id outlives the app (localStorage in a browser). */
 export interface IdentityStore {
@@ -124,6 +128,7 @@ export function createAwsCloud(options: AwsCloudOptions): CloudStorage {
   const fetchFn = options.fetch ?? ((input, init) => fetch(input, init))
   const store = options.store === undefined ? defaultStore() : options.store
   const now = options.now ?? Date.now
+  const timeoutMs = options.timeoutMs ?? defaultCloudTimeoutMs
   const cognitoUrl = `${endpoint ?? `https://cognito-identity.${region}.amazonaws.com`}/`
   // the name the AWS SDK kept the anonymous identity under
   const identityKey = `aws:cognito-identity-credentials:${identityPoolId}:ANONYMOUS`
@@ -144,19 +149,42 @@ export function createAwsCloud(options: AwsCloudOptions): CloudStorage {
     }
   }
 
-  async function cognito(operation: string, body: Record<string, unknown>) {
-    const response = await fetchFn(cognitoUrl, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/x-amz-json-1.1',
-        'X-Amz-Target': cognitoTarget + operation,
-      },
-      body: JSON.stringify(body),
+  /**
+   * One call, answer and body, within the timeout: a hung connection is aborted and fails the
+   * call, so a shared credentials request can never hold every later read.
+   */
+  async function bounded<T>(what: string, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    const abort = new AbortController()
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort()
+        reject(new Error(`${what} timed out after ${timeoutMs} ms`))
+      }, timeoutMs)
     })
-    if (!response.ok) throw await cognitoError(operation, response)
-    const answer: unknown = await response.json()
-    if (!isRecord(answer)) throw new Error(`Cognito ${operation} answered without a JSON object`)
-    return answer
+    try {
+      return await Promise.race([run(abort.signal), timedOut])
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+
+  function cognito(operation: string, body: Record<string, unknown>) {
+    return bounded(`Cognito ${operation}`, async (signal) => {
+      const response = await fetchFn(cognitoUrl, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/x-amz-json-1.1',
+          'X-Amz-Target': cognitoTarget + operation,
+        },
+        body: JSON.stringify(body),
+        signal,
+      })
+      if (!response.ok) throw await cognitoError(operation, response)
+      const answer: unknown = await response.json()
+      if (!isRecord(answer)) throw new Error(`Cognito ${operation} answered without a JSON object`)
+      return answer
+    })
   }
 
   async function fetchCredentials(): Promise<AwsCredentials> {
@@ -217,15 +245,17 @@ export function createAwsCloud(options: AwsCloudOptions): CloudStorage {
     async getObjectText(bucket, key) {
       const url = objectUrl(region, bucket, key, endpoint)
       const headers = await signedGetHeaders({ url, region, credentials: await credentials() })
-      const response = await fetchFn(url, { method: 'GET', headers })
-      if (!response.ok) {
-        const code = /<Code>([^<]*)<\/Code>/.exec(await response.text().catch(() => ''))?.[1]
-        throw new Error(
-          `GetObject s3://${bucket}/${key} failed: ${response.status}${code ? ' ' + code : ''}`,
-        )
-      }
-      // S3 sends the bytes as stored; the document is UTF-8 text
-      return new TextDecoder('utf-8').decode(await response.arrayBuffer())
+      return bounded(`GetObject s3://${bucket}/${key}`, async (signal) => {
+        const response = await fetchFn(url, { method: 'GET', headers, signal })
+        if (!response.ok) {
+          const code = /<Code>([^<]*)<\/Code>/.exec(await response.text().catch(() => ''))?.[1]
+          throw new Error(
+            `GetObject s3://${bucket}/${key} failed: ${response.status}${code ? ' ' + code : ''}`,
+          )
+        }
+        // S3 sends the bytes as stored; the document is UTF-8 text
+        return new TextDecoder('utf-8').decode(await response.arrayBuffer())
+      })
     },
   }
 }

@@ -1,25 +1,72 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFetchHttp } from './http-fetch'
 
-function answering(response: () => Response | Promise<Response>) {
-  const seen: { input: unknown; init: unknown }[] = []
-  const fetchFn = (async (input: unknown, init?: unknown) => {
+function answering(response: (init?: RequestInit) => Response | Promise<Response>) {
+  const seen: { input: unknown; init: RequestInit | undefined }[] = []
+  const fetchFn = (async (input: unknown, init?: RequestInit) => {
     seen.push({ input, init })
-    return response()
+    return response(init)
   }) as typeof fetch
-  return { http: createFetchHttp(fetchFn), seen }
+  return { http: createFetchHttp(fetchFn, { timeoutMs: 1000 }), seen }
 }
+
+/** A fetch that never answers on its own, only rejects when its signal aborts. */
+const hanging = (init?: RequestInit) =>
+  new Promise<Response>((_, reject) =>
+    init?.signal?.addEventListener('abort', () =>
+      reject(new DOMException('aborted', 'AbortError')),
+    ),
+  )
 
 const json = (body: string, status = 200) =>
   new Response(body, { status, headers: { 'content-type': 'application/json' } })
 
 describe('createFetchHttp', () => {
-  it('sends a plain GET of the address with no options of its own', async () => {
+  afterEach(() => void vi.useRealTimers())
+
+  it('sends a plain GET of the address: no method, headers or body of its own, only a signal', async () => {
     const { http, seen } = answering(() => json('{}'))
     await http.getJson('https://api.test/youtube/v3/videos?id=a&key=k')
-    expect(seen).toEqual([
-      { input: 'https://api.test/youtube/v3/videos?id=a&key=k', init: undefined },
-    ])
+    expect(seen).toHaveLength(1)
+    expect(seen[0].input).toBe('https://api.test/youtube/v3/videos?id=a&key=k')
+    expect(Object.keys(seen[0].init ?? {})).toEqual(['signal'])
+    expect(seen[0].init?.signal?.aborted).toBe(false)
+  })
+
+  it('aborts a request that has not answered within the timeout, as a network error', async () => {
+    vi.useFakeTimers()
+    const { http, seen } = answering(hanging)
+    const result = http.getJson('https://api.test/x')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(seen[0].init?.signal?.aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(seen[0].init?.signal?.aborted).toBe(true)
+    expect(await result).toEqual({ ok: false, status: 0 })
+  })
+
+  it('bounds the body too: headers that came in time do not leave it waiting for the rest', async () => {
+    vi.useFakeTimers()
+    const { http } = answering((init) => {
+      const body = new ReadableStream({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"items":'))
+          init?.signal?.addEventListener('abort', () => controller.error(new Error('aborted')))
+        },
+      })
+      return new Response(body, { status: 200 })
+    })
+    const result = http.getJson('https://api.test/x')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(await result).toEqual({ ok: false, status: 200 })
+  })
+
+  it('leaves no timer behind once the answer is in', async () => {
+    vi.useFakeTimers()
+    const { http, seen } = answering(() => json('{}'))
+    await http.getJson('https://api.test/x')
+    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(seen[0].init?.signal?.aborted).toBe(false)
   })
 
   it.each([

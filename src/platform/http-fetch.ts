@@ -1,24 +1,47 @@
 // HttpClient over fetch: a plain GET with no headers of the app's own. Never throws: a network
-// error gives status 0, anything but a 2xx answer with a JSON body gives ok false.
+// error gives status 0, anything but a 2xx answer with a JSON body gives ok false. Every
+// request is bounded: one that has not answered in full within the timeout is aborted and
+// counts as a network error, so nothing waits on a hung connection for good.
 import type { HttpClient, HttpResult } from './types'
 
-export function createFetchHttp(fetchFn: typeof fetch = fetch): HttpClient {
+export interface FetchHttpOptions {
+  /** Longest wait for the whole answer, body included. */
+  timeoutMs?: number
+}
+
+export const defaultRequestTimeoutMs = 20_000
+
+export function createFetchHttp(
+  fetchFn: typeof fetch = (input, init) => fetch(input, init),
+  options: FetchHttpOptions = {},
+): HttpClient {
+  const timeoutMs = options.timeoutMs ?? defaultRequestTimeoutMs
   return {
     async getJson(url: string): Promise<HttpResult> {
-      let response: Response
+      const abort = new AbortController()
+      const timer = setTimeout(() => abort.abort(), timeoutMs)
       try {
-        response = await fetchFn(url)
-      } catch {
-        return { ok: false, status: 0 }
-      }
-      const { status } = response
-      if (status < 200 || status > 299) return { ok: false, status }
-      try {
-        const body: unknown = await response.json()
-        return { ok: true, status, body }
-      } catch {
-        // no body, not JSON, or the connection dropped while reading it
-        return { ok: false, status }
+        let response: Response
+        try {
+          response = await fetchFn(url, { signal: abort.signal })
+        } catch {
+          return { ok: false, status: 0 }
+        }
+        const { status } = response
+        if (status < 200 || status > 299) {
+          // the body is not read: let the connection go
+          void response.body?.cancel().catch(() => undefined)
+          return { ok: false, status }
+        }
+        try {
+          const body: unknown = await response.json()
+          return { ok: true, status, body }
+        } catch {
+          // no body, not JSON, the connection dropped while reading it, or the timeout
+          return { ok: false, status }
+        }
+      } finally {
+        clearTimeout(timer)
       }
     },
   }

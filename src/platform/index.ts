@@ -32,6 +32,9 @@ export interface PlatformSettings {
   IdentityPoolId: string
   awsEndpoint: string
   watchPageUrl: string
+  /** Bounds of each API request and each attributes call; the clients' defaults when absent. */
+  apiTimeoutMs?: number
+  attributesTimeoutMs?: number
 }
 
 const isNative = () => Capacitor.isNativePlatform()
@@ -77,10 +80,21 @@ function createLifecycle(clock: Clock): AppLifecycle {
 
 function createNetwork(): NetworkStatus {
   return {
-    onOffline: (fn) =>
+    onOffline(fn) {
+      let heard = false
       void Network.addListener('networkStatusChange', (status) => {
+        heard = true
         if (!status.connected) fn()
-      }),
+      })
+      // A start without a network (the web build from its service worker) is a loss too, and
+      // no change event tells of it.
+      Network.getStatus().then(
+        (status) => {
+          if (!heard && !status.connected) fn()
+        },
+        () => undefined,
+      )
+    },
   }
 }
 
@@ -174,11 +188,12 @@ export function createPlatform(settings: PlatformSettings): Platform {
   const dialog: ConfirmDialog = createConfirmDialog(isNative)
   return {
     clock,
-    http: createFetchHttp(),
+    http: createFetchHttp(undefined, { timeoutMs: settings.apiTimeoutMs }),
     cloud: createAwsCloud({
       region: 'us-west-1',
       identityPoolId: settings.IdentityPoolId,
       endpoint: settings.awsEndpoint,
+      timeoutMs: settings.attributesTimeoutMs,
     }),
     store: createStore(),
     lifecycle: createLifecycle(clock),

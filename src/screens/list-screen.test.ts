@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { flush } from '../testing/fakes'
+import { fakeHttp, fakePlatform, flush } from '../testing/fakes'
+import { testSettings } from '../testing/context'
+import { createFetchHttp } from '../platform/http-fetch'
 import { overlayCapMs } from './loading-overlay'
 import {
   answerLookup,
@@ -9,6 +11,7 @@ import {
   searchAnswer,
   searchesSent,
   testContext,
+  video,
   type TestContext,
 } from './testing'
 import { createListScreen, listState, searchListing, lookupAt, type ListState } from './list-screen'
@@ -206,6 +209,67 @@ describe('list kit: nothing stays loading for good', () => {
     const ctx = await nextTapped(true, { overlay: 'own' })
     await showPage(ctx, ['b'], {})
     expect(ctx.overlay.shown).toBe(true)
+  })
+})
+
+describe('list kit: a hung request', () => {
+  /**
+   * The real HTTP client over a network where every search with `hangToken` never answers; the
+   * rest answers at once, in the service's shapes.
+   */
+  function hangingNetwork(hangToken: string) {
+    const seen: string[] = []
+    const fetchFn = ((input: string, init?: RequestInit) => {
+      const url = new URL(input)
+      seen.push(url.pathname + url.search)
+      const json = (body: unknown) => Promise.resolve(new Response(JSON.stringify(body)))
+      if (url.pathname.endsWith('/videos'))
+        return json({ items: [video(url.searchParams.get('id') ?? '')] })
+      if (url.searchParams.get('pageToken') !== hangToken || hung.done)
+        return json(searchAnswer(['a', 'b'], { next: 'N2' }))
+      hung.done = true
+      return new Promise<Response>((_, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError'))),
+      )
+    }) as typeof fetch
+    const hung = { done: false }
+    const http = createFetchHttp(fetchFn, { timeoutMs: testSettings.apiTimeoutMs })
+    return { http, seen, hung }
+  }
+
+  it('after the cap fired, a Next whose search hangs fails at the timeout and the overlay goes', async () => {
+    const net = hangingNetwork('N2')
+    const http = Object.assign(fakeHttp(), { getJson: net.http.getJson })
+    const ctx = testContext({ platform: fakePlatform({ http }) })
+    const { state, list } = openScreen(ctx)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ids(state)).toEqual(['a', 'b'])
+    await vi.advanceTimersByTimeAsync(overlayCapMs)
+    void list.Next()
+    await vi.advanceTimersByTimeAsync(testSettings.apiTimeoutMs - 1)
+    expect(ctx.overlay.shown).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(ctx.overlay.shown).toBe(false)
+    // the hung answer left nothing in the cache: the same Next goes to the network again
+    const searches = () => net.seen.filter((path) => path.includes('pageToken=N2')).length
+    expect(searches()).toBe(1)
+    void list.Next()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(searches()).toBe(2)
+    expect(ids(state)).toEqual(['a', 'b'])
+  })
+
+  it('a screen hook that throws on one record logs it; the other records and the overlay rule go on', async () => {
+    const ctx = testContext()
+    const { state } = openScreen(ctx, {
+      afterAppend: (record) => {
+        if (record.id === 'b') throw new TypeError('no playlist')
+      },
+    })
+    await showPage(ctx, ['a', 'b', 'c'], {})
+    expect(ids(state)).toEqual(['a', 'b', 'c'])
+    expect(ctx.overlay.shown).toBe(false)
+    expect(ctx.platform.clock.lines).toEqual(['list: a record failed: TypeError: no playlist'])
   })
 })
 

@@ -128,6 +128,7 @@ export function createListScreen<K extends string, R, S extends ListState<K, R>>
     channelIds: source.queueChannels ? ctx.shell.state.videoChannelIds : undefined,
     first: source.first,
     followUp: source.followUp,
+    log: (line) => ctx.platform.clock.log(line),
     onFirstAnswer(answer, hasItems) {
       if (hasItems && renew === 'onItems') setList([])
       options.onFirstAnswer?.(answer, hasItems)
@@ -138,13 +139,18 @@ export function createListScreen<K extends string, R, S extends ListState<K, R>>
       if (options.overlay === 'perFollowUp') ctx.overlay.hide()
     },
     onRecord(record) {
-      if (!options.divert?.(record)) {
-        const shown = lists[list]
-        if (shown) shown.push(record)
-        else setList([record])
+      // A screen hook that throws on one record is logged by the listing; the overlay rule
+      // still applies, as the record did arrive.
+      try {
+        if (!options.divert?.(record)) {
+          const shown = lists[list]
+          if (shown) shown.push(record)
+          else setList([record])
+        }
+        options.afterAppend?.(record)
+      } finally {
+        if (options.overlay === 'perRecord') ctx.overlay.hide()
       }
-      options.afterAppend?.(record)
-      if (options.overlay === 'perRecord') ctx.overlay.hide()
     },
   })
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { isReactive } from 'vue'
 import { fakeClock, fakeCloud, flush, type FakeClock, type FakeCloud } from '../testing/fakes'
 import { builtInQueries, createSearchService } from './search-state'
@@ -210,6 +210,53 @@ describe('loadAttributes', () => {
     expect(done).toHaveBeenCalledTimes(1)
     expect(clock.lines[0]).toBe('attributes load failed: Error: no client')
     expect(state.queryKey).toBe('DEFAULT-KEY')
+  })
+})
+
+describe('a hung attributes load', () => {
+  afterEach(() => void vi.useRealTimers())
+
+  it.each([
+    ['its own read', false],
+    ['the read the run step started', true],
+  ])(
+    'ends like a failed one when %s has not answered in time: defaults kept, end action once, late answer ignored',
+    async (_, early) => {
+      vi.useFakeTimers()
+      const clock = fakeClock()
+      const cloud = fakeCloud()
+      const search = createSearchService({
+        platform: { clock, cloud },
+        settings: { ...settings, attributesTimeoutMs: 8000 },
+      })
+      if (early) search.startAttributesLoad()
+      const done = vi.fn()
+      search.loadAttributes(done)
+      await vi.advanceTimersByTimeAsync(7999)
+      expect(done).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(done).toHaveBeenCalledTimes(1)
+      expect(clock.lines[0]).toBe(
+        'attributes load failed: Error: the attributes load timed out after 8000 ms',
+      )
+      expect([search.state.queryKey, search.state.queryArray]).toEqual([
+        'DEFAULT-KEY',
+        builtInQueries,
+      ])
+      cloud.reads[0].answer.resolve(JSON.stringify({ matamshi: ['late'], ufunguo: 'LATE' }))
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(done).toHaveBeenCalledTimes(1)
+      expect(search.state.queryKey).toBe('DEFAULT-KEY')
+    },
+  )
+
+  it('is bounded by the built-in 8 s when the build sets no timeout', async () => {
+    vi.useFakeTimers()
+    const { search } = setup()
+    const done = vi.fn()
+    search.loadAttributes(done)
+    await vi.advanceTimersByTimeAsync(8000)
+    expect(done).toHaveBeenCalledTimes(1)
   })
 })
 

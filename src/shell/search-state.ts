@@ -45,8 +45,12 @@ export const builtInQueries: readonly string[] = Object.freeze([
 
 export interface SearchServiceOptions {
   platform: Pick<Platform, 'clock' | 'cloud'>
-  settings: Pick<Settings, 'queryKey' | 'attributesBucket' | 'attributesObjectKey'>
+  settings: Pick<Settings, 'queryKey' | 'attributesBucket' | 'attributesObjectKey'> &
+    Partial<Pick<Settings, 'attributesTimeoutMs'>>
 }
+
+/** A load that has not ended by then ends as a failed one. */
+export const defaultAttributesTimeoutMs = 8_000
 
 const isTextList = (v: unknown): v is string[] =>
   Array.isArray(v) && v.every((entry) => typeof entry === 'string')
@@ -73,6 +77,7 @@ export function createSearchService({
   settings,
 }: SearchServiceOptions): AppSearchService {
   const { clock, cloud } = platform
+  const timeoutMs = settings.attributesTimeoutMs ?? defaultAttributesTimeoutMs
   const state = reactive<SearchState>({
     queryKey: settings.queryKey,
     queryArray: [...builtInQueries],
@@ -134,17 +139,41 @@ export function createSearchService({
   function loadAttributes(done: () => void): void {
     const read = early ?? readDocument()
     early = undefined
-    read
-      .then((text) => apply(parseDocument(text)))
-      .catch((error: unknown) => logError('attributes load failed', error))
-      .then(() => {
-        // runs once whatever happened above; a fault in `done` itself is logged, not retried
-        try {
-          done()
-        } catch (error) {
-          logError('attributes load: the end action failed', error)
-        }
-      })
+    // The whole chain (credentials, then the document) is bounded: a load still waiting when
+    // the time is up ends as a failed one, and an answer after that is not applied.
+    let ended = false
+    const end = (outcome: () => void) => {
+      if (ended) return
+      ended = true
+      outcome()
+      // runs once whatever happened; a fault in `done` itself is logged, not retried
+      try {
+        done()
+      } catch (error) {
+        logError('attributes load: the end action failed', error)
+      }
+    }
+    clock.setTimeout(
+      () =>
+        end(() =>
+          logError(
+            'attributes load failed',
+            new Error(`the attributes load timed out after ${timeoutMs} ms`),
+          ),
+        ),
+      timeoutMs,
+    )
+    read.then(
+      (text) =>
+        end(() => {
+          try {
+            apply(parseDocument(text))
+          } catch (error) {
+            logError('attributes load failed', error)
+          }
+        }),
+      (error: unknown) => end(() => logError('attributes load failed', error)),
+    )
   }
 
   return { state, getQuery, loadAttributes, startAttributesLoad }

@@ -14,6 +14,10 @@ export interface Settings {
   /** Endpoint of S3 (path-style) and Cognito Identity; empty means AWS itself. */
   awsEndpoint: string
   playerApiUrl: string
+  /** Longest wait for one video service request; it then counts as failed. */
+  apiTimeoutMs: number
+  /** Longest wait for the whole attributes load (credentials and document). */
+  attributesTimeoutMs: number
 }
 
 export type Env = Record<string, string | boolean | undefined>
@@ -21,6 +25,12 @@ export type Env = Record<string, string | boolean | undefined>
 function text(env: Env, name: string, fallback = ''): string {
   const value = env[name]
   return typeof value === 'string' && value !== '' ? value : fallback
+}
+
+/** A whole number of milliseconds above 0; anything else gives the fallback. */
+function millis(env: Env, name: string, fallback: number): number {
+  const value = Number(text(env, name))
+  return Number.isInteger(value) && value > 0 ? value : fallback
 }
 
 const trimSlash = (url: string) => url.replace(/\/+$/, '')
@@ -41,6 +51,8 @@ export function readSettings(env: Env): Settings {
     },
     awsEndpoint: trimSlash(text(env, 'VITE_AWS_ENDPOINT')),
     playerApiUrl: text(env, 'VITE_PLAYER_API_URL', 'https://www.youtube.com/iframe_api'),
+    apiTimeoutMs: millis(env, 'VITE_API_TIMEOUT_MS', 20_000),
+    attributesTimeoutMs: millis(env, 'VITE_ATTRIBUTES_TIMEOUT_MS', 8_000),
   }
 }
 

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { createFetchHttp } from '../platform/http-fetch'
 import { deferred, failed, fakeHttp, flush, ok } from '../testing/fakes'
 import { ResponseCache } from './cache'
 
@@ -177,5 +178,33 @@ describe('ResponseCache: pages named by more than one token', () => {
     await get(dated('N1'))
     expect(await get(dated('P2'))).toEqual(ok({ nextPageToken: 'N1' }))
     expect(calls).toHaveLength(2)
+  })
+})
+
+describe('ResponseCache and a hung request', () => {
+  it('drops the entry once the request times out: the next identical request goes to the network', async () => {
+    vi.useFakeTimers()
+    try {
+      let sent = 0
+      const hanging = ((_: unknown, init?: RequestInit) => {
+        sent++
+        return new Promise<Response>((_, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError'))),
+        )
+      }) as typeof fetch
+      const http = createFetchHttp(hanging, { timeoutMs: 20_000 })
+      const cache = new ResponseCache()
+      const first = cache.get(url, () => http.getJson(url))
+      const joined = cache.get(url, () => http.getJson(url))
+      expect(sent).toBe(1)
+      await vi.advanceTimersByTimeAsync(20_000)
+      expect(await first).toEqual({ ok: false, status: 0 })
+      expect(await joined).toEqual({ ok: false, status: 0 })
+      expect(cache.has(url)).toBe(false)
+      void cache.get(url, () => http.getJson(url))
+      expect(sent).toBe(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -112,8 +112,12 @@ export function createVideoApi(options: VideoApiOptions): VideoApi {
     }
     if (!result.ok || !isRecord(result.body)) return null
     // Every caller gets its own copy: screens add fields to records (statistics.favorite) and
-    // must not change what the cache hands out next time.
-    return structuredClone(result.body) as T
+    // must not change what the cache hands out next time. A body too deep to copy is no answer.
+    try {
+      return structuredClone(result.body) as T
+    } catch {
+      return null
+    }
   }
 
   return {

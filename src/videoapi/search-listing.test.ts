@@ -212,3 +212,97 @@ describe('listing variants', () => {
     expect(channelIds).toEqual(['c1', 'c2'])
   })
 })
+
+describe('one item never spoils the page', () => {
+  /** A listing whose search answers `items` at once and whose follow-ups answer per item. */
+  function faulty(options: {
+    followUp?: (item: Record<string, unknown>) => Promise<ListAnswer<unknown> | null> | undefined
+    onRecord?: (record: VideoResource) => void
+    onFollowUpSent?: () => void
+    first?: () => Promise<SearchAnswer | null>
+  }) {
+    const records: string[] = []
+    const lines: string[] = []
+    const listing = createListing<VideoResource>({
+      first:
+        options.first ?? (() => Promise.resolve(page([result('a'), result('bad'), result('c')]))),
+      followUp: options.followUp,
+      onFollowUpSent: options.onFollowUpSent,
+      onRecord: (record) => {
+        options.onRecord?.(record)
+        records.push(record.id ?? '')
+      },
+      log: (line) => void lines.push(line),
+    })
+    return { listing, records, lines }
+  }
+  const idOf = (item: Record<string, unknown>) => (item as SearchResult).id?.videoId ?? ''
+
+  it.each([
+    [
+      'a record the screen cannot take',
+      {
+        followUp: (item: Record<string, unknown>) => Promise.resolve(videos(idOf(item))),
+        onRecord: (record: VideoResource) => {
+          if (record.id === 'bad') throw new TypeError('cannot take it')
+        },
+      },
+      'list: a record failed: TypeError: cannot take it',
+    ],
+    [
+      'a follow-up that throws before sending',
+      {
+        followUp: (item: Record<string, unknown>) => {
+          if (idOf(item) === 'bad') throw new Error('no request')
+          return Promise.resolve(videos(idOf(item)))
+        },
+      },
+      'list: a follow-up failed: Error: no request',
+    ],
+    [
+      'a follow-up that rejects',
+      {
+        followUp: (item: Record<string, unknown>) =>
+          idOf(item) === 'bad'
+            ? Promise.reject(new Error('boom'))
+            : Promise.resolve(videos(idOf(item))),
+      },
+      'list: a follow-up failed: Error: boom',
+    ],
+  ])('%s: the others are kept and the fault goes to the log', async (_, options, line) => {
+    const s = faulty(options)
+    const outcome = await s.listing.fetch()
+    expect(s.records).toEqual(['a', 'c'])
+    expect(outcome).toEqual({ first: 'items', records: 2, replaced: false })
+    expect(s.lines).toEqual([line])
+  })
+
+  it('a follow-up hook that throws stops neither the other follow-ups nor their records', async () => {
+    const s = faulty({
+      followUp: (item) => Promise.resolve(videos(idOf(item))),
+      onFollowUpSent: () => {
+        throw new Error('hook')
+      },
+    })
+    await s.listing.fetch()
+    expect(s.records).toEqual(['a', 'bad', 'c'])
+    expect(s.lines).toHaveLength(3)
+  })
+
+  it('a first request that rejects is a failed one, not an uncaught error', async () => {
+    const s = faulty({ first: () => Promise.reject(new Error('store gone')) })
+    expect(await s.listing.fetch()).toEqual({ first: 'failed', records: 0, replaced: false })
+    expect(s.lines).toEqual(['list: the first request failed: Error: store gone'])
+  })
+
+  it.each([[null], [1], ['x'], [[]], [true]])(
+    'skips the entry %j among the follow-up items and keeps the objects around it',
+    async (entry) => {
+      const s = faulty({
+        followUp: () => Promise.resolve({ items: [entry, { id: 'ok' }, entry] }),
+      })
+      await s.listing.fetch()
+      expect(s.records).toEqual(['ok', 'ok', 'ok'])
+    },
+  )
+})

@@ -37,6 +37,8 @@ export interface ListingOptions<R> {
   onFollowUpSent?(item: JsonRecord): void
   /** Each record of the current fetch, in arrival order. */
   onRecord(record: R): void
+  /** The debug log: where a fault in one item's handling goes instead of the page. */
+  log?(line: string): void
 }
 
 export interface Listing {
@@ -49,20 +51,55 @@ export interface Listing {
 const recordsOf = (answer: ListAnswer<unknown> | null | undefined): JsonRecord[] =>
   itemsOf(answer).filter(isRecord)
 
+/** Text of any thrown value; never throws itself. */
+function describe(error: unknown): string {
+  try {
+    return error instanceof Error ? `${error.name}: ${error.message}` : String(error)
+  } catch {
+    return 'an unreadable error'
+  }
+}
+
 export function createListing<R extends object>(options: ListingOptions<R>): Listing {
   let generation = 0
+  const log = options.log ?? (() => undefined)
+
+  // A fault in the handling of one item (a screen hook, a record it cannot take) is logged and
+  // the others go on: it never stops a page or reaches the page as an uncaught error.
+  function guarded(what: string, step: () => void): boolean {
+    try {
+      step()
+      return true
+    } catch (error) {
+      log(`list: ${what} failed: ${describe(error)}`)
+      return false
+    }
+  }
+
+  /** A request that throws or rejects counts as one that failed. */
+  async function asked(
+    what: string,
+    request: () => Promise<ListAnswer<unknown> | null> | undefined,
+  ): Promise<ListAnswer<unknown> | null | undefined> {
+    try {
+      return await request()
+    } catch (error) {
+      log(`list: ${what} failed: ${describe(error)}`)
+      return null
+    }
+  }
 
   async function fetch(): Promise<FetchOutcome> {
     const mine = ++generation
     const current = () => mine === generation
     const paging = options.paging
-    const answer = await options.first(paging?.pageToken)
+    const answer = await asked('the first request', () => options.first(paging?.pageToken))
     const items = recordsOf(answer)
     const first = !answer ? 'failed' : items.length > 0 ? 'items' : 'empty'
     if (!current()) return { first, records: 0, replaced: true }
     if (!answer) return { first: 'failed', records: 0, replaced: false }
 
-    options.onFirstAnswer?.(answer, items.length > 0)
+    guarded('the first answer', () => options.onFirstAnswer?.(answer, items.length > 0))
     if (items.length === 0) return { first: 'empty', records: 0, replaced: false }
 
     if (paging) {
@@ -72,8 +109,8 @@ export function createListing<R extends object>(options: ListingOptions<R>): Lis
 
     let records = 0
     const take = (record: JsonRecord) => {
-      records++
-      options.onRecord(record as R)
+      // a record whose handling failed is not counted as shown
+      if (guarded('a record', () => options.onRecord(record as R))) records++
     }
 
     const { followUp } = options
@@ -85,13 +122,20 @@ export function createListing<R extends object>(options: ListingOptions<R>): Lis
     const followUps = items.map((item) => {
       const channelId = valueOf(item, 'snippet', 'channelId')
       if (options.channelIds && typeof channelId === 'string') options.channelIds.push(channelId)
-      const request = followUp(item)
+      let request: Promise<ListAnswer<unknown> | null> | undefined
+      try {
+        request = followUp(item)
+      } catch (error) {
+        log(`list: a follow-up failed: ${describe(error)}`)
+        return Promise.resolve()
+      }
       if (!request) return Promise.resolve()
-      const sent = request.then((reply) => {
-        if (!reply || !current()) return
-        for (const record of recordsOf(reply)) take(record)
+      const reply = request
+      const sent = asked('a follow-up', () => reply).then((answer) => {
+        if (!answer || !current()) return
+        for (const record of recordsOf(answer)) take(record)
       })
-      options.onFollowUpSent?.(item)
+      guarded('a follow-up hook', () => options.onFollowUpSent?.(item))
       return sent
     })
     await Promise.all(followUps)

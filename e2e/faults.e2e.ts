@@ -1,0 +1,95 @@
+// Broken networks in a real browser: each fault of one table, injected through the stand-ins'
+// control interface, on the first page of Home, on a Next after the overlay cap has fired, and
+// on the attributes document. The overlay never stays past its bound, the app recovers, and no
+// uncaught error reaches the page (the fixtures fail a test on any).
+import { keyFingerprint, type RuleSpec } from '../local-services/client'
+import { overlayCapMs } from '../src/screens/loading-overlay'
+import {
+  apiRequests,
+  cards,
+  expect,
+  featured,
+  openHome,
+  overlay,
+  screen,
+  test,
+} from './helpers-shell'
+import { e2eSettings } from './ports'
+
+const apiTimeoutMs = Number(e2eSettings.VITE_API_TIMEOUT_MS)
+const attributesTimeoutMs = Number(e2eSettings.VITE_ATTRIBUTES_TIMEOUT_MS)
+
+type Fault = Omit<RuleSpec, 'match' | 'times'>
+
+/** The faults, each in the form the real service or network shows it. */
+const faults: [string, Fault][] = [
+  ['a hung request', { fault: 'hang' }],
+  ['a connection reset', { fault: 'reset' }],
+  ['half a body', { fault: 'halfBody' }],
+  ['403 quotaExceeded', { fault: 'quotaExceeded' }],
+  ['a 500', { status: 500 }],
+  ['invalid JSON', { status: 200, body: '{"items": [{"id": ' }],
+]
+
+const next = (page: Parameters<typeof screen>[0]) =>
+  screen(page).locator('ion-footer').getByRole('button', { name: 'Next' })
+
+for (const [name, fault] of faults) {
+  test(`first page: ${name} leaves no overlay past the cap, and reload brings the list`, async ({
+    page,
+    control,
+  }) => {
+    await page.clock.install()
+    await control.addRule({ match: { path: '/youtube/v3/search' }, ...fault, times: 1 })
+    await page.goto('/')
+    await expect(overlay(page)).toHaveCount(1)
+    await page.clock.fastForward(overlayCapMs)
+    await expect(overlay(page)).toHaveCount(0)
+    // (Chromium may retry a GET once over a fresh connection after a reset, so the list may
+    // have come after all; either way the user can go on.)
+
+    await screen(page).getByRole('button', { name: 'Reload' }).tap()
+    await expect(featured(page)).toBeVisible()
+    await expect(cards(page)).toHaveCount(9)
+  })
+
+  test(`Next after the cap: ${name} leaves no overlay past the request timeout, and Next again works`, async ({
+    page,
+    control,
+  }) => {
+    await page.clock.install()
+    await openHome(page)
+    await page.clock.fastForward(overlayCapMs)
+    await control.addRule({ match: { path: '/youtube/v3/search' }, ...fault, times: 1 })
+
+    await next(page).tap()
+    await expect(overlay(page)).toHaveCount(1)
+    await page.clock.fastForward(apiTimeoutMs)
+    await expect(overlay(page)).toHaveCount(0)
+
+    // the failed page left nothing in the response cache: the same Next goes out again
+    await next(page).tap()
+    await expect(cards(page).first()).toBeVisible()
+    await expect(overlay(page)).toHaveCount(0)
+  })
+}
+
+const attributesFaults = faults.filter(([, fault]) => fault.fault !== 'quotaExceeded')
+
+for (const [name, fault] of attributesFaults) {
+  test(`attributes document: ${name} keeps the defaults and Home fills all the same`, async ({
+    page,
+    control,
+  }) => {
+    await page.clock.install()
+    // twice: Chromium retries a GET once on a fresh connection after a reset
+    await control.addRule({ match: { path: '/kestrova-demo/' }, ...fault, times: 2 })
+    await page.goto('/')
+    await page.clock.fastForward(attributesTimeoutMs)
+    await expect(featured(page)).toBeVisible()
+    await expect(cards(page)).toHaveCount(9)
+    await expect(overlay(page)).toHaveCount(0)
+    const [search] = await apiRequests(control, 'search')
+    expect(search.query.key).toBe(keyFingerprint(e2eSettings.VITE_QUERY_KEY))
+  })
+}
