@@ -3,32 +3,33 @@ import DOMPurify, { type Config } from 'dompurify'
 
 export { duration } from './duration'
 
+/** The largest count the service can send: its counts are unsigned 64-bit numbers. */
+const maxCount = 2n ** 64n - 1n
+
 /**
  * A count with "," between each group of three digits: 1234567 → "1,234,567".
  * Takes a number or a decimal text (the service sends counts as text, some in the billions,
- * so texts are grouped digit by digit and stay exact). A fraction is dropped; absent input
- * or anything that is not a number gives ''.
+ * so texts are grouped digit by digit and stay exact). A fraction is dropped; absent input,
+ * anything that is not a number, and a count no honest answer holds (below 0, above 2^64 − 1)
+ * give ''.
  */
 export function groupedNumber(value: unknown): string {
-  let digits: string
-  let negative = false
+  let count: bigint
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return ''
-    const whole = Math.trunc(value)
-    negative = whole < 0
-    digits = BigInt(Math.abs(whole)).toString()
+    count = BigInt(Math.trunc(value))
   } else if (typeof value === 'bigint') {
-    negative = value < 0n
-    digits = (negative ? -value : value).toString()
+    count = value
   } else if (typeof value === 'string') {
     const match = /^\s*([+-]?)(\d+)(?:\.\d*)?\s*$/.exec(value)
-    if (!match) return ''
-    digits = match[2].replace(/^0+(?=\d)/, '')
-    negative = match[1] === '-' && /[1-9]/.test(digits)
+    // more than 20 digits (leading zeros aside) is past the largest count: no BigInt of it
+    if (!match || match[2].replace(/^0+/, '').length > 20) return ''
+    count = BigInt(match[2]) * (match[1] === '-' ? -1n : 1n)
   } else {
     return ''
   }
-  return (negative ? '-' : '') + digits.replace(/\B(?=(\d{3})+$)/g, ',')
+  if (count < 0n || count > maxCount) return ''
+  return count.toString().replace(/\B(?=(\d{3})+$)/g, ',')
 }
 
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { createRouter, createWebHashHistory } from 'vue-router'
-import { createNavigation, type StackNavigator } from './navigation'
+import { createRouter, createWebHashHistory, type Router } from 'vue-router'
+import { createHistoryGate, createNavigation, type StackNavigator } from './navigation'
 import { routeRecords } from './routes'
 
 const page = defineComponent({ render: () => null })
@@ -60,5 +60,129 @@ describe('navigation', () => {
     await router.push('/app/detailsVideo/v1/false')
     navigation.toScreen(name)
     expect(roots).toEqual([path])
+  })
+})
+
+describe('history gate', () => {
+  type Guard = () => Promise<void> | undefined
+  type After = (to: { path: string }, from: { path: string }, failure?: unknown) => void
+
+  function setUpGate(startState: Record<string, unknown> | null = { current: '/a', position: 3 }) {
+    const target = new EventTarget()
+    let state: unknown = startState
+    const win = Object.assign(target, {
+      history: {
+        get state() {
+          return state
+        },
+        replaceState: (next: unknown) => void (state = next),
+      },
+      location: { hash: '#/app/home' },
+      setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+      clearTimeout: (id: number) => clearTimeout(id),
+    }) as unknown as Window
+    const gate = createHistoryGate(win)
+    // what reaches the router's own listener, added while the gate makes the history
+    const reached: unknown[] = []
+    const others: unknown[] = []
+    target.addEventListener('popstate', (e) => others.push((e as PopStateEvent).state))
+    gate.history(() =>
+      win.addEventListener('popstate', (e) => reached.push((e as PopStateEvent).state)),
+    )
+    let guard: Guard = () => undefined
+    let after: After = () => undefined
+    let changed: () => void = () => undefined
+    const routerState = { current: '/app/detailsVideo/v/false', position: 3 }
+    const router = {
+      options: { history: { state: routerState } },
+      beforeEach: (fn: Guard) => void (guard = fn),
+      afterEach: (fn: After) => void (after = fn),
+    }
+    gate.attach(router as unknown as Router, {
+      hasPage: () => true,
+      onChanged: (fn) => void (changed = fn),
+    })
+    // as the browser does: the entry's state is the history's state by the time of the event
+    const pop = (s: unknown) => {
+      state = s
+      target.dispatchEvent(new PopStateEvent('popstate', { state: s }))
+    }
+    const tick = () => new Promise((r) => setTimeout(r, 5))
+    return {
+      win,
+      reached,
+      others,
+      pop,
+      tick,
+      guard: () => guard(),
+      after,
+      changed: () => changed(),
+    }
+  }
+
+  it('holds history moves during a page change and passes one move on once it has ended', async () => {
+    const gate = setUpGate()
+    gate.after({ path: '/app/home' }, { path: '/app/detailsVideo/v/false' })
+    gate.pop({ position: 2 })
+    gate.pop({ position: 3 })
+    expect(gate.reached).toEqual([])
+    gate.changed()
+    await gate.tick()
+    // one move, to where the history stands now
+    expect(gate.reached).toEqual([{ position: 3 }])
+    // and no made-up event for anyone else
+    expect(gate.others).toEqual([{ position: 2 }, { position: 3 }])
+  })
+
+  it('lets pushes wait in the guard during a page change, and not otherwise', async () => {
+    const gate = setUpGate()
+    expect(gate.guard()).toBeUndefined()
+    gate.after({ path: '/app/home' }, { path: '/app/favorites' })
+    let passed = false
+    void gate.guard()?.then(() => (passed = true))
+    await gate.tick()
+    expect(passed).toBe(false)
+    gate.changed()
+    await gate.tick()
+    expect(passed).toBe(true)
+  })
+
+  it.each<[string, unknown, boolean]>([
+    ['a failed navigation', new Error('aborted'), false],
+    ['a navigation to the same path', undefined, true],
+  ])('starts no wait for %s', (_, failure, samePath) => {
+    const gate = setUpGate()
+    gate.after({ path: '/app/home' }, { path: samePath ? '/app/home' : '/x' }, failure)
+    gate.pop({ position: 2 })
+    expect(gate.reached).toEqual([{ position: 2 }])
+  })
+
+  it('gives a typed address the state of a push onto it: one position on, the left entry behind', () => {
+    const gate = setUpGate(null)
+    gate.pop(null)
+    const pushed = {
+      back: '/app/detailsVideo/v/false',
+      current: '/app/home',
+      forward: null,
+      position: 4,
+      replaced: false,
+      scroll: null,
+    }
+    expect(gate.win.history.state).toEqual(pushed)
+    expect(gate.reached).toEqual([pushed])
+  })
+
+  it('ends a wait that no page change reports after its cap', async () => {
+    vi.useFakeTimers()
+    try {
+      const gate = setUpGate()
+      gate.after({ path: '/app/home' }, { path: '/x' })
+      gate.pop({ position: 2 })
+      expect(gate.reached).toEqual([])
+      vi.advanceTimersByTime(1500)
+      expect(gate.reached).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deferred, fakePlatform, fakePlayers, fakeStore, flush } from '../testing/fakes'
 import { inAppBrowserOptions } from '../shell/app-ctrl'
 import type { VideoResource } from '../videoapi/resources'
-import { DetailsVideoCtrl } from './details-video-ctrl'
+import { DetailsVideoCtrl, favoriteNotRemoved, favoriteNotSaved } from './details-video-ctrl'
 import { PAUSE_COMMAND, type DescriptionSheet } from './player-screen'
 import {
   idsOf,
@@ -157,6 +157,79 @@ describe('DetailsVideoCtrl favorites', () => {
     const done = ctrl.toggleFavorites()
     expect(ctrl.state.detailsVideo.statistics?.favorite).toBe('true')
     await done
+  })
+
+  it.each<{ name: string; favorites: string; route: string; shown: string; notice: string }>([
+    {
+      name: 'an add that cannot be written shows the video as no favorite',
+      favorites: list('x'),
+      route: 'false',
+      shown: 'false',
+      notice: favoriteNotSaved,
+    },
+    {
+      name: 'a remove that cannot be written shows the video still a favorite',
+      favorites: list('v1', 'x'),
+      route: 'true',
+      shown: 'true',
+      notice: favoriteNotRemoved,
+    },
+    {
+      name: 'the flag follows the store, not the route: opened "true" for a video gone from it',
+      favorites: list('x'),
+      route: 'true',
+      shown: 'false',
+      notice: favoriteNotRemoved,
+    },
+  ])('with the store full, $name, and says so', async ({ favorites, route, shown, notice }) => {
+    const ctx = withFavorites(favorites)
+    ctx.platform.store.set = async () => Promise.reject(new Error('QuotaExceededError'))
+    const { ctrl, answer } = open({ detailsVideoId: 'v1', favorite: route }, ctx)
+    await answer(video('v1'))
+    await ctrl.toggleFavorites()
+    expect(ctrl.state.detailsVideo.statistics?.favorite).toBe(shown)
+    expect(ctrl.state.favoriteNotice).toBe(notice)
+    expect(ctx.platform.store.data.get('favorites')).toBe(favorites)
+    ctrl.noticeShown()
+    expect(ctrl.state.favoriteNotice).toBe('')
+  })
+
+  it('puts back the earlier flag when the store can be neither written nor read', async () => {
+    const ctx = withFavorites(list('x'))
+    const { ctrl, answer } = open({ detailsVideoId: 'v1', favorite: 'false' }, ctx)
+    await answer(video('v1'))
+    ctx.platform.store.set = async () => Promise.reject(new Error('full'))
+    ctx.platform.store.get = async () => Promise.reject(new Error('locked'))
+    await ctrl.toggleFavorites()
+    expect(ctrl.state.detailsVideo.statistics?.favorite).toBe('false')
+    expect(ctrl.state.favoriteNotice).toBe(favoriteNotSaved)
+  })
+
+  it('a failed write answered after a later toggle leaves the flag to that toggle', async () => {
+    const ctx = withFavorites(list('x'))
+    const { ctrl, answer } = open({ detailsVideoId: 'v1', favorite: 'false' }, ctx)
+    await answer(video('v1'))
+    const set = ctx.platform.store.set
+    let calls = 0
+    // the add fails, the remove after it writes
+    ctx.platform.store.set = async (key, value) => {
+      if (calls++ === 0) throw new Error('full')
+      return set(key, value)
+    }
+    const first = ctrl.toggleFavorites()
+    const second = ctrl.toggleFavorites()
+    await Promise.all([first, second])
+    expect(ctrl.state.detailsVideo.statistics?.favorite).toBe('false')
+    expect(idsOf(stored(ctx.platform))).toEqual(['x'])
+    expect(ctrl.state.favoriteNotice).toBe(favoriteNotSaved)
+  })
+
+  it('says nothing when the writes hold', async () => {
+    const { ctrl, answer } = open({ detailsVideoId: 'v1', favorite: 'false' }, withFavorites('[]'))
+    await answer(video('v1'))
+    await ctrl.toggleFavorites()
+    await ctrl.toggleFavorites()
+    expect(ctrl.state.favoriteNotice).toBe('')
   })
 
   it('tells whether a list holds the shown video', async () => {

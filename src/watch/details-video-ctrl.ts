@@ -27,7 +27,12 @@ export interface DetailsVideoState {
   /** What the description sheet shows. */
   videoDescription: string
   modal: DescriptionSheet | undefined
+  /** A short notice for the user when a favorite could not be written; '' for none. */
+  favoriteNotice: string
 }
+
+export const favoriteNotSaved = "Couldn't save the favorite"
+export const favoriteNotRemoved = "Couldn't remove the favorite"
 
 // Answers are shared through the response cache: the screen works on its own copy.
 const copyOf = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
@@ -48,6 +53,7 @@ export function DetailsVideoCtrl(
     videoId,
     videoDescription: '',
     modal: undefined,
+    favoriteNotice: '',
   })
   const sheet = prepareDescriptionSheet(state, prepareSheet, ctx.platform.clock.log)
   registerPauseHandler(ctx)
@@ -55,8 +61,9 @@ export function DetailsVideoCtrl(
   // Taken even after the user has left: the left screen's record is set all the same.
   void ctx.api.videoLookup(videoId).then((answer) => {
     if (!answer) return
-    const first = itemsOf(answer)[0]
-    const record = isRecord(first) ? (copyOf(first) as VideoResource) : undefined
+    // the first entry that is a record: a null or a text before it does not hide the video
+    const first = itemsOf(answer).find(isRecord)
+    const record = first ? (copyOf(first) as VideoResource) : undefined
     if (record) state.detailsVideo = record
     if (ctx.shell.isPlayOnYoutube()) {
       if (record) delete state.detailsVideo.id
@@ -83,18 +90,34 @@ export function DetailsVideoCtrl(
     return typeof id === 'string' && id !== '' ? id : videoId
   }
 
+  // The flag flips at once; a write that fails puts back what the store holds, so the star
+  // never shows a favorite that was not kept (or one gone that is still there).
+  let writes = 0
+  async function settle(before: string, written: Promise<boolean>, notice: string) {
+    const turn = ++writes
+    if (await written) return
+    const held = await favorites.holds({ id: identity() })
+    // a later toggle settles the flag from its own outcome
+    if (turn === writes) setFlag(held === undefined ? before : held ? 'true' : 'false')
+    state.favoriteNotice = notice
+  }
+
+  const flag = () => textAt(state.detailsVideo, 'statistics.favorite')
+
   function addToFavorite(): Promise<void> {
     if (!state.loaded) return Promise.resolve()
+    const before = flag()
     setFlag('true')
     // Copied now: later flips of the flag must not reach the stored copy.
     const stored: VideoResource = { ...copyOf(toRaw(state.detailsVideo)), id: identity() }
-    return favorites.add(stored)
+    return settle(before, favorites.add(stored), favoriteNotSaved)
   }
 
   function removeFromFavorites(): Promise<void> {
     if (!state.loaded) return Promise.resolve()
+    const before = flag()
     setFlag('false')
-    return favorites.remove({ id: identity() })
+    return settle(before, favorites.remove({ id: identity() }), favoriteNotRemoved)
   }
 
   return {
@@ -116,6 +139,10 @@ export function DetailsVideoCtrl(
       )
     },
     share: () => ctx.shell.share(),
+    /** The notice has been shown (or dismissed). */
+    noticeShown() {
+      state.favoriteNotice = ''
+    },
     openModal: sheet.openModal,
     closeModal: sheet.closeModal,
   }

@@ -19,7 +19,7 @@ describe('favorites store', () => {
   it.each<{
     name: string
     initial: Record<string, string>
-    op: (f: FavoritesStore) => Promise<void>
+    op: (f: FavoritesStore) => Promise<unknown>
     /** Keys written, in order. */
     writes: string[]
     /** Ids stored under "favorites" afterwards. */
@@ -138,6 +138,44 @@ describe('favorites store', () => {
     await favorites.add(video('b'))
     expect(idsOf(stored(platform))).toEqual(['b'])
     expect(platform.clock.lines).toEqual(['favorites: add failed: disk full'])
+  })
+
+  it.each<[string, (f: FavoritesStore) => Promise<boolean>, boolean, string[]]>([
+    ['an add that writes', (f) => f.add(video('c')), false, ['a', 'b']],
+    ['an add of a stored id (no write)', (f) => f.add(video('a')), true, ['a', 'b']],
+    ['a remove', (f) => f.remove({ id: 'a' }), false, ['a', 'b']],
+  ])(
+    'with the store full, %s answers whether it holds, and the list stays as it was',
+    async (_, op, answer, ids) => {
+      const { favorites, platform } = setup({ favorites: list('a', 'b') })
+      platform.store.set = async () =>
+        Promise.reject(new DOMException('full', 'QuotaExceededError'))
+      expect(await op(favorites)).toBe(answer)
+      expect(idsOf(stored(platform))).toEqual(ids)
+    },
+  )
+
+  it('answers true for every operation that held', async () => {
+    const { favorites } = setup({ favorites: list('a') })
+    expect(await favorites.add(video('b'))).toBe(true)
+    expect(await favorites.remove({ id: 'a' })).toBe(true)
+    expect(await favorites.remove({ id: 'zzz' })).toBe(true)
+  })
+
+  it.each<[string, Record<string, string>, boolean | undefined]>([
+    ['true for a stored id', { favorites: list('x', 'a') }, true],
+    ['false for an id not stored', { favorites: list('x') }, false],
+    ['false when nothing is stored', {}, false],
+    ['false for an unreadable value', { favorites: '{oops' }, false],
+  ])('tells what it holds: %s', async (_, initial, expected) => {
+    const { favorites } = setup(initial)
+    expect(await favorites.holds({ id: 'a' })).toBe(expected)
+  })
+
+  it('does not guess what it holds when the store cannot be read', async () => {
+    const { favorites, platform } = setup({ favorites: list('a') })
+    platform.store.get = async () => Promise.reject(new Error('locked'))
+    expect(await favorites.holds({ id: 'a' })).toBeUndefined()
   })
 
   it('does not write over a value it could not keep a copy of', async () => {

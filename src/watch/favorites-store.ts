@@ -14,10 +14,15 @@ export type FavoritesContext = Pick<AppContext, 'shell' | 'platform'>
 export interface FavoritesStore {
   /** The stored list (records only), or an empty list. */
   read(): Promise<VideoResource[]>
-  /** Appends `video` unless a stored item has its id; writes nothing then. */
-  add(video: VideoResource): Promise<void>
+  /**
+   * Appends `video` unless a stored item has its id; writes nothing then. False when the
+   * store could not be read or written (full, say): nothing was changed then.
+   */
+  add(video: VideoResource): Promise<boolean>
   /** Drops every item with the id of `video` and writes the list back, changed or not. */
-  remove(video: Pick<VideoResource, 'id'>): Promise<void>
+  remove(video: Pick<VideoResource, 'id'>): Promise<boolean>
+  /** Whether the store holds `video` now; undefined when it cannot be read. */
+  holds(video: Pick<VideoResource, 'id'>): Promise<boolean | undefined>
 }
 
 const hasId = (item: unknown, id: unknown) => isRecord(item) && item.id === id
@@ -53,10 +58,12 @@ function serialized<T>(store: KeyValueStore, op: () => Promise<T>): Promise<T> {
 export function createFavoritesStore(ctx: FavoritesContext): FavoritesStore {
   const { store, clock } = ctx.platform
 
-  const logged = (what: string) => (error: unknown) => {
+  // The caller is told too: a favorite shown as saved must really be stored.
+  const failed = (what: string) => (error: unknown) => {
     clock.log(
       `favorites: ${what} failed: ${error instanceof Error ? error.message : String(error)}`,
     )
+    return false
   }
 
   // A value we cannot read as a list may still be the user's favorites in a form we do not
@@ -91,17 +98,18 @@ export function createFavoritesStore(ctx: FavoritesContext): FavoritesStore {
         const value = await ctx.shell.getItem(FAVORITES_KEY)
         return Array.isArray(value) ? value.filter(isRecord) : []
       }).catch((error) => {
-        logged('read')(error)
+        failed('read')(error)
         return []
       }),
 
     add: (video) =>
       serialized(store, async () => {
         const list = await listForWrite()
-        if (isPresent(list, video)) return
+        if (isPresent(list, video)) return true
         list.push(video)
         await ctx.shell.submit(FAVORITES_KEY, list)
-      }).catch(logged('add')),
+        return true
+      }).catch(failed('add')),
 
     remove: (video) =>
       serialized(store, async () => {
@@ -110,6 +118,16 @@ export function createFavoritesStore(ctx: FavoritesContext): FavoritesStore {
           FAVORITES_KEY,
           list.filter((item) => !hasId(item, video.id)),
         )
-      }).catch(logged('remove')),
+        return true
+      }).catch(failed('remove')),
+
+    holds: (video) =>
+      serialized(store, async () => {
+        const value = await ctx.shell.getItem(FAVORITES_KEY)
+        return Array.isArray(value) && isPresent(value, video)
+      }).catch((error: unknown) => {
+        failed('read')(error)
+        return undefined
+      }),
   }
 }

@@ -1,0 +1,127 @@
+// Favorites with many stored items: time from opening the screen (from the side menu's
+// navigation, the app already running) to its first card and to its last, at 4× CPU
+// slow-down, in the system Chromium against a production build.
+// tsx bench/favorites.ts [count ...]   (default: 1000)
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { createServer } from 'node:net'
+import { chromium } from '@playwright/test'
+import { build } from 'vite'
+import { findChrome, missingChromeLine } from '../scripts/chrome'
+import { serveStatic } from '../scripts/serve'
+import { startLocalServices } from '../local-services/server'
+
+const counts = process.argv
+  .slice(2)
+  .map(Number)
+  .filter((n) => n > 0)
+if (counts.length === 0) counts.push(1000)
+const runs = 3
+
+const chrome = findChrome()
+if (!chrome) {
+  console.error(missingChromeLine)
+  process.exit(1)
+}
+
+const freePort = () =>
+  new Promise<number>((done, fail) => {
+    const server = createServer()
+    server.once('error', fail)
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      server.close(() => done(typeof address === 'object' && address ? address.port : 0))
+    })
+  })
+
+const appRoot = resolve(import.meta.dirname, '..')
+const [servicesPort, appPort] = [await freePort(), await freePort()]
+const servicesUrl = `http://127.0.0.1:${servicesPort}`
+Object.assign(process.env, {
+  VITE_QUERY_KEY: 'bench-configured-key-000000000000000000',
+  VITE_IDENTITY_POOL_ID: 'us-west-1:00000000-0000-4000-8000-000000000000',
+  VITE_ATTRIBUTES_BUCKET: 'kestrova-demo',
+  VITE_ATTRIBUTES_OBJECT_KEY: 'kestrova/attributes.json',
+  VITE_API_BASE_URL: servicesUrl,
+  VITE_WATCH_PAGE_URL: servicesUrl,
+  VITE_SHARE_STORE_URL: servicesUrl,
+  VITE_AWS_ENDPOINT: servicesUrl,
+  VITE_PLAYER_API_URL: `${servicesUrl}/iframe_api`,
+})
+const outDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-favorites-'))
+await build({
+  root: appRoot,
+  configFile: join(appRoot, 'vite.config.ts'),
+  logLevel: 'warn',
+  build: { outDir, emptyOutDir: true },
+})
+const services = await startLocalServices({ port: servicesPort })
+const app = await serveStatic(outDir, appPort)
+const browser = await chromium.launch({ executablePath: chrome, headless: true })
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]
+
+try {
+  for (const count of counts) {
+    const first: number[] = []
+    const last: number[] = []
+    for (let run = 0; run < runs; run++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } })
+      const page = await context.newPage()
+      // the store is seeded from a page of the same origin that is not the app
+      await page.goto(`http://127.0.0.1:${appPort}/favicon.png`)
+      await page.evaluate((count) => {
+        const list = Array.from({ length: count }, (_, i) => ({
+          kind: 'youtube#video',
+          id: `video-${i}`,
+          snippet: { title: `Favorite number ${i}`, thumbnails: { medium: { url: '' } } },
+          contentDetails: { duration: 'PT4M13S' },
+          statistics: { viewCount: String(i * 1000), favorite: 'true' },
+        }))
+        localStorage.setItem('CapacitorStorage.favorites', JSON.stringify(list))
+      }, count)
+      await page.goto(`http://127.0.0.1:${appPort}/`)
+      await page.locator('a.kv-video-card').first().waitFor()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      // as the side menu's entry does: a new root through the screen framework's router
+      const start = await page.evaluate(() => {
+        interface Mounted {
+          __vue_app__?: {
+            config: { globalProperties: { $router?: { replace(to: string): unknown } } }
+          }
+        }
+        const at = performance.now()
+        const app = (document.querySelector('#app') as Mounted | null)?.__vue_app__
+        void app?.config.globalProperties.$router?.replace('/app/favorites')
+        return at
+      })
+      const since = () => page.evaluate((start) => performance.now() - start, start)
+      await page
+        .locator('#menuContent > .ion-page:not(.ion-page-hidden) a.kv-video-card')
+        .first()
+        .waitFor()
+      first.push(await since())
+      await page.waitForFunction(
+        (count) =>
+          document.querySelectorAll(
+            '#menuContent > .ion-page:not(.ion-page-hidden) a.kv-video-card',
+          ).length >= count,
+        count,
+        { timeout: 300_000, polling: 100 },
+      )
+      last.push(await since())
+      await context.close()
+    }
+    console.log(
+      `${count} favorites, 4× CPU: first card ${Math.round(median(first))} ms, ` +
+        `all ${count} ${Math.round(median(last))} ms (median of ${runs}, from the navigation)`,
+    )
+  }
+} finally {
+  await browser.close()
+  app.close()
+  await services.close()
+  rmSync(outDir, { recursive: true, force: true })
+}

@@ -1,0 +1,223 @@
+// Hostile texts in every text the app shows, in a real browser: nothing runs. The texts come
+// in through the service's answers (rewritten on their way to the page) and through the
+// addresses whose parameters a screen shows. The start page's security policy is taken off
+// here, so what is tested is the app's own handling of text, not the policy behind it.
+import type { Page, Route } from '@playwright/test'
+import { hostileTexts } from './hostile-texts'
+import { openFromMenu } from './helpers-lists'
+import { test, expect, cards, openHome, overlay, screen } from './helpers-shell'
+
+declare global {
+  interface Window {
+    __xss(n: number): void
+    __xssRan: number[]
+  }
+}
+
+test.use({ serviceWorkers: 'block' })
+
+// The texts of the answers that reach the screen; ids, tokens, addresses and dates stay.
+const textFields = new Set([
+  'title',
+  'description',
+  'channelTitle',
+  'textDisplay',
+  'textOriginal',
+  'authorDisplayName',
+  'customUrl',
+  'country',
+])
+
+function poison(value: unknown, next: () => string): unknown {
+  if (Array.isArray(value)) return value.map((v) => poison(v, next))
+  if (typeof value !== 'object' || value === null) return value
+  return Object.fromEntries(
+    Object.entries(value).map(([key, v]) => [
+      key,
+      textFields.has(key) && typeof v === 'string' ? next() : poison(v, next),
+    ]),
+  )
+}
+
+interface Trip {
+  dialogs: string[]
+}
+
+/** Tripwire, no policy, and every answer of the service with hostile texts from `offset` on. */
+async function hostileWorld(page: Page, offset: number): Promise<Trip> {
+  const trip: Trip = { dialogs: [] }
+  page.on('dialog', (dialog) => {
+    trip.dialogs.push(dialog.message())
+    void dialog.dismiss()
+  })
+  await page.addInitScript(() => {
+    window.__xssRan = []
+    window.__xss = (n) => window.__xssRan.push(n)
+  })
+  await page.route(
+    (url) => url.pathname === '/' || url.pathname.endsWith('/index.html'),
+    async (route: Route) => {
+      const response = await route.fetch()
+      const html = (await response.text()).replace(
+        /<meta http-equiv="Content-Security-Policy"[^>]*>/,
+        '',
+      )
+      await route.fulfill({ response, body: html })
+    },
+  )
+  let n = offset
+  const next = () => hostileTexts[n++ % hostileTexts.length]
+  await page.route('**/youtube/v3/**', async (route) => {
+    // a request the page gave up on cannot be answered any more
+    const response = await route.fetch().catch(() => undefined)
+    if (!response) return route.abort().catch(() => undefined)
+    if (!response.ok()) return route.fulfill({ response })
+    const answer: unknown = await response.json()
+    await route.fulfill({ response, json: poison(answer, next) })
+  })
+  return trip
+}
+
+async function nothingRan(page: Page, trip: Trip, where: string) {
+  // handlers that fire on load or error have had their chance once pictures settle
+  await page.waitForTimeout(150)
+  expect(await page.evaluate(() => window.__xssRan), `scripts run on ${where}`).toEqual([])
+  expect(trip.dialogs, `dialogs on ${where}`).toEqual([])
+}
+
+let starts = 0
+/** Starts the app anew at `hash` (a hash change alone would be a navigation inside the app). */
+const startAt = (page: Page, hash: string) => page.goto(`/?start=${++starts}${hash}`)
+
+async function settled(page: Page) {
+  await expect(overlay(page)).toHaveCount(0)
+}
+
+// Four rounds, each shifting the texts, so each field meets many payloads.
+const rounds = [0, 1, 2, 3]
+
+for (const round of rounds) {
+  test(`round ${round + 1}: hostile texts in every answer run nothing on any screen`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000)
+    const trip = await hostileWorld(page, round * 11)
+
+    // Home: featured video and cards; the details screen, its sheet, favorite and comments
+    await openHome(page)
+    await cards(page).first().tap()
+    // a title that is all markup shows as nothing: the record is there once the star is on
+    await expect(screen(page).getByTestId('favorite-toggle')).toBeEnabled()
+    await settled(page)
+    await screen(page).getByTestId('open-description').tap()
+    await expect(page.getByRole('dialog', { name: 'Video Description' })).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await screen(page).getByRole('button', { name: 'Favorite', exact: true }).tap()
+    await screen(page).getByTestId('video-comments').tap()
+    await expect(page).toHaveURL(/#\/app\/commentsVideos\//)
+    await settled(page)
+    await nothingRan(page, trip, 'Home, details and a video’s comments')
+
+    await startAt(page, '#/app/favorites')
+    await expect(cards(page)).toHaveCount(1)
+    await cards(page).first().hover()
+    await nothingRan(page, trip, 'Favorites')
+
+    await startAt(page, '#/app/categories')
+    await settled(page)
+    await screen(page).locator('a.kv-category-row').first().tap()
+    await expect(cards(page).first()).toBeVisible()
+    await nothingRan(page, trip, 'Categories and a category’s videos')
+
+    // the channels of the playlists come from browsing: Home first (a new start), then the menu
+    await openFromMenu(page, 'Playlists', '#/app/playlists', 'PlayLists')
+    const open = screen(page).locator('a.kv-playlist-open').first()
+    await expect(open).toBeVisible()
+    await settled(page)
+    await open.tap()
+    await expect(cards(page).first()).toBeVisible()
+    await page.goBack()
+    await screen(page)
+      .getByRole('button', { name: /^Play / })
+      .first()
+      .tap()
+    await expect(screen(page).getByTestId('playlist-details')).toBeVisible()
+    await nothingRan(page, trip, 'Playlists, a playlist’s videos and the player')
+
+    await startAt(page, '#/app/comments')
+    const plus = screen(page).getByTestId('comment-plus').first()
+    await expect(plus).toBeVisible()
+    await settled(page)
+    await plus.tap()
+    await expect(page).toHaveURL(/#\/app\/commentDetails\//)
+    await settled(page)
+    await nothingRan(page, trip, 'Comments and a comment’s replies')
+
+    for (const ranked of ['mostPopular', 'trending', 'mostRated']) {
+      await startAt(page, `#/app/${ranked}`)
+      await expect(cards(page).first()).toBeVisible()
+    }
+    await startAt(page, '#/app/contact')
+    await expect(screen(page).getByTestId('about-title')).toBeAttached()
+    await settled(page)
+    await nothingRan(page, trip, 'the ranked lists and About')
+  })
+}
+
+// Each screen that shows a parameter of its address, with every hostile text as that parameter.
+const shownParameters: [screen: string, path: (text: string) => string][] = [
+  ['the description screen', (t) => `/app/descriptionVideo/${t}`],
+  ['a category’s videos', (t) => `/app/categoriesVideos/10/${t}`],
+  ['a playlist’s videos', (t) => `/app/playList/PLhostile/${t}`],
+]
+
+for (const [name, path] of shownParameters) {
+  test(`${name}: hostile texts in its address run nothing`, async ({ page }) => {
+    test.setTimeout(120_000)
+    const trip = await hostileWorld(page, 0)
+    await openHome(page)
+    for (const text of hostileTexts) {
+      const before = page.url()
+      await page.evaluate(
+        async (to) => {
+          interface Mounted {
+            __vue_app__?: {
+              config: { globalProperties: { $router?: { push(to: string): unknown } } }
+            }
+          }
+          const app = (document.querySelector('#app') as Mounted | null)?.__vue_app__
+          await app?.config.globalProperties.$router?.push(to)
+        },
+        path(encodeURIComponent(text)),
+      )
+      await expect(page).not.toHaveURL(before)
+    }
+    await settled(page)
+    await nothingRan(page, trip, name)
+  })
+}
+
+test('the tripwire is live: the corpus put into the page raw runs many of its payloads', async ({
+  page,
+}) => {
+  const trip = await hostileWorld(page, 0)
+  await openHome(page)
+  await page.evaluate((texts) => {
+    for (const text of texts) {
+      const box = document.createElement('div')
+      box.innerHTML = text
+      document.body.append(box)
+    }
+  }, hostileTexts)
+  await page.waitForTimeout(1000)
+  const ran = new Set(await page.evaluate(() => window.__xssRan))
+  // 13 of the 46 run from plain markup in Chromium (more need a tap, or run only where parsed
+  // as a document); a dialog opens too
+  expect(ran.size).toBeGreaterThan(10)
+  expect(trip.dialogs.length).toBeGreaterThan(0)
+  // the page's own run is over: leave it clean for the error check
+  await page.evaluate(() =>
+    document.body.querySelectorAll(':scope > div:not(#app)').forEach((d) => d.remove()),
+  )
+})
