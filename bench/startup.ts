@@ -105,6 +105,10 @@ interface ColdStart {
   scripts: string[]
   steps: Record<Step, number>
   longBeforeFirst: number
+  /** User timing marks the app set (none in a normal build), page time. */
+  marks: Record<string, number>
+  /** Long tasks before the picture: [start, duration]. */
+  long: number[][]
 }
 
 type Step = 'getId' | 'credentials' | 'object' | 'search' | 'lookups' | 'picture'
@@ -139,6 +143,7 @@ async function coldStart(page: Page, url: string, services: string): Promise<Col
     resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
       (e) => ({ name: e.name, startTime: e.startTime, responseEnd: e.responseEnd }),
     ),
+    marks: performance.getEntriesByType('mark').map((e) => [e.name, e.startTime] as const),
   }))
   const featured = seen.loads.find((l) => isFeatured(l.src))?.at ?? NaN
   const resources: Resource[] = seen.resources
@@ -175,6 +180,8 @@ async function coldStart(page: Page, url: string, services: string): Promise<Col
     longBeforeFirst: seen.long
       .filter(([start]) => start < firstRequest)
       .reduce((sum, [start, duration]) => sum + Math.min(duration, firstRequest - start), 0),
+    marks: Object.fromEntries(seen.marks),
+    long: seen.long.filter(([start]) => start < featured),
   }
 }
 
@@ -427,6 +434,22 @@ function report(latency: number, row: Row) {
   if (verbose) {
     const files = [...new Set(row.app.flatMap((c) => c.scripts))].map((u) => basename(u))
     console.log(`  scripts fetched before the featured picture: ${files.join(', ')}`)
+    const marks = [...new Set(row.app.flatMap((c) => Object.keys(c.marks)))]
+    if (marks.length)
+      console.log(
+        `  marks: ${marks
+          .map((name) => [name, app((c) => c.marks[name] ?? NaN)] as const)
+          .sort((a, b) => a[1] - b[1])
+          .map(([name, at]) => `${name} ${ms(at)}`)
+          .join(', ')}`,
+      )
+    // the run nearest the median, task by task
+    const mid = [...row.app].sort((a, b) => a.featured - b.featured)[row.app.length >> 1]
+    console.log(
+      `  long tasks of the median run (start+duration): ${mid.long
+        .map(([start, duration]) => `${Math.round(start)}+${Math.round(duration)}`)
+        .join(', ')}`,
+    )
   }
   const raw = median(scripts.map((x) => x.raw))
   const files = median(scripts.map((x) => x.files))

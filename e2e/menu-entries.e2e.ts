@@ -1,0 +1,48 @@
+// The side menu's entries come after Home's first content: built in idle time once Home is up,
+// and at once when the menu starts to open before that (here idle time never comes).
+import type { Page } from '@playwright/test'
+import {
+  test,
+  expect,
+  menuButton,
+  menuIsOpen,
+  openHome,
+  sideMenu,
+  swipeFromLeftEdge,
+  title,
+} from './helpers-shell'
+
+const entries = (page: Page) => sideMenu(page).locator('ion-item')
+
+test('once Home is up the closed menu has its ten entries, without being opened', async ({
+  page,
+}) => {
+  await openHome(page)
+  await expect(entries(page)).toHaveCount(10)
+  expect(await menuIsOpen(page)).toBe(false)
+})
+
+const openings: [string, (page: Page) => Promise<void>][] = [
+  ['the menu button', (page) => menuButton(page).tap()],
+  ['a swipe from the left edge', (page) => swipeFromLeftEdge(page)],
+]
+
+for (const [name, open] of openings) {
+  test(`with no idle time, opening the menu by ${name} brings the entries, and they work`, async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0
+    })
+    await openHome(page)
+    await page.waitForTimeout(500)
+    await expect(entries(page)).toHaveCount(0)
+    await open(page)
+    await expect.poll(() => menuIsOpen(page)).toBe(true)
+    await expect(entries(page)).toHaveCount(10)
+    await expect(entries(page).nth(5).locator('a')).toHaveAttribute('href', '#/app/categories')
+    await entries(page).filter({ hasText: 'Categories' }).tap()
+    await expect(page).toHaveURL(/#\/app\/categories$/)
+    await expect(title(page)).toHaveText('Categories')
+  })
+}
