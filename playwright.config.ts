@@ -20,6 +20,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${e2ePorts.app}`,
     browserName: 'chromium',
     trace: 'retain-on-failure',
+    // The web build's service worker precaches the app at every start; only the tests of the
+    // installable build let it run, so it adds no load or state to the others.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath,
       args: [

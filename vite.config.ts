@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { readSettings } from './src/shell/settings.ts'
+import { VitePWA } from 'vite-plugin-pwa'
+import { readSettings, type Settings } from './src/shell/settings.ts'
+import { objectUrl } from './src/platform/cloud-aws.ts'
 
 // The start page loads the player interface script (a setting) before the app's own code;
 // `defer` keeps that order (deferred and module scripts run in document order) without
@@ -14,6 +16,67 @@ function playerScript(url: string): Plugin {
       order: 'pre',
       handler: (html) => html.replace('%PLAYER_API_URL%', url.replace(/"/g, '&quot;')),
     },
+  }
+}
+
+// The start page's Content-Security-Policy, from the build's settings: what a page may load or
+// reach is fixed here, so an address in an answer (a thumbnail, a link in a text) cannot make
+// the app fetch, run or frame anything else.
+const cloudRegion = 'us-west-1' // the cloud client's region (src/platform/index.ts)
+// where the service's answers point their pictures (thumbnails, channel avatars and banners)
+const pictureHosts = ['https://i.ytimg.com', 'https://*.ytimg.com', 'https://*.ggpht.com']
+const pictureHostsMore = ['https://yt3.googleusercontent.com']
+const isLoopback = (url: URL) => ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)
+
+export function contentSecurityPolicy(settings: Settings): string {
+  const origin = (url: string) => new URL(url).origin
+  const api = new URL(settings.apiBaseUrl)
+  const player = origin(settings.playerApiUrl)
+  const endpoint = settings.awsEndpoint
+  const cloud = endpoint
+    ? [origin(endpoint)]
+    : [
+        `https://cognito-identity.${cloudRegion}.amazonaws.com`,
+        origin(objectUrl(cloudRegion, settings.attributesBucket || 'bucket', 'k')),
+      ]
+  // The stand-ins serve their pictures from their own host, on a port of its own at times.
+  const standInPictures = isLoopback(api) ? [`${api.protocol}//${api.hostname}:*`] : []
+  const directives: Record<string, string[]> = {
+    'default-src': ["'none'"],
+    'script-src': ["'self'", player],
+    // Style sheets from the app only. Ionic's components (Stencil) add their styles as <style>
+    // elements when they are first defined, which no hash can follow across versions: inline
+    // style elements are allowed, inline style attributes are not (styles set from code are).
+    'style-src': ["'self'"],
+    'style-src-elem': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', ...pictureHosts, ...pictureHostsMore, ...standInPictures],
+    'font-src': ["'self'"],
+    'connect-src': [api.origin, ...cloud],
+    'frame-src': [player],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'media-src': ["'none'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'none'"],
+  }
+  return Object.entries(directives)
+    .map(([name, sources]) => `${name} ${[...new Set(sources)].join(' ')}`)
+    .join('; ')
+}
+
+function securityPolicy(settings: Settings): Plugin {
+  return {
+    name: 'kestrova-security-policy',
+    // The dev server injects inline scripts of its own (hot reload): the policy is the build's.
+    apply: 'build',
+    // Right after the charset, before the first script or style the policy must cover.
+    transformIndexHtml: (html) =>
+      html.replace(
+        /<meta charset="UTF-8" \/>/i,
+        (charset) =>
+          `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings).replace(/"/g, '&quot;')}" />`,
+      ),
   }
 }
 
@@ -163,6 +226,8 @@ export default defineConfig(({ mode }) => {
       playerScript(settings.playerApiUrl),
       iconPerModule(),
       ionicElementPerImporter(),
+      installableWeb(),
+      securityPolicy(settings),
     ],
     build: {
       target: 'es2022',
@@ -180,6 +245,46 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1' },
   }
 })
+
+// The installable web build: manifest, and a service worker that precaches the app's own files
+// only, so a second start without a network still opens the app (and its offline warning).
+// The worker answers the precached files and, for a navigation, the index; nothing else, so
+// answers of the video service, the attributes document, the player script and pictures are
+// never cached by it. A new build takes over at the next start. Registration:
+// src/platform/service-worker.ts.
+function installableWeb() {
+  return VitePWA({
+    registerType: 'autoUpdate',
+    injectRegister: false,
+    manifest: {
+      id: './',
+      name: 'Kestrova',
+      short_name: 'Kestrova',
+      description: 'Browse and watch videos of the YouTube service',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#ff9933',
+      background_color: '#ffffff',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      ],
+    },
+    // the manifest's icons come in by themselves
+    includeAssets: ['favicon.png'],
+    workbox: {
+      globPatterns: ['**/*.{js,css,html}', 'assets/*.{png,svg,woff2}'],
+      navigateFallback: 'index.html',
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      // a new build takes over at once; the page reloads into it (service-worker.ts)
+      skipWaiting: true,
+      clientsClaim: true,
+    },
+  })
+}
 
 function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {}

@@ -15,7 +15,7 @@ import { settings } from './shell/settings'
 import { createPlatform } from './platform'
 import { routeRecords } from './shell/routes'
 import { layouts, plainPage } from './templates/layouts'
-import { createNavigation, type StackNavigator } from './shell/navigation'
+import { createHistoryGate, createNavigation, type StackNavigator } from './shell/navigation'
 import { appContextKey } from './shell/context'
 import { createAdsGateway } from './shell/ads-service'
 import { createAppContext } from './app-context'
@@ -28,9 +28,24 @@ const search = createSearchService({ platform, settings })
 
 // Configuration step: the response cache lives inside the video api (on for every request);
 // the screen table and its fallback go to the router.
+// History moves meet the gate before the router: it holds them while the outlet changes page.
+const historyGate = createHistoryGate()
 const router = createRouter({
-  history: createWebHashHistory(),
+  history: historyGate.history(() => createWebHashHistory()),
   routes: routeRecords(layouts, plainPage),
+})
+const outletId = 'menuContent'
+historyGate.attach(router, {
+  hasPage: () => document.querySelector(`#${outletId} > .ion-page:not(.ion-page-hidden)`) !== null,
+  // the outlet's event does not bubble: taken on its way down
+  onChanged: (fn) =>
+    document.addEventListener(
+      'ionNavDidChange',
+      (event) => {
+        if ((event.target as Element | null)?.id === outletId) fn()
+      },
+      true,
+    ),
 })
 const navigation = createNavigation(router)
 
@@ -63,3 +78,9 @@ const stack = app.runWithContext(() => inject<StackNavigator>('navManager'))
 if (stack) navigation.attach(stack)
 
 void router.isReady().then(() => app.mount('#app'))
+// after the mount above (same promise, callbacks in order): off the start-up path
+void router
+  .isReady()
+  .then(() => import('./platform/service-worker'))
+  .then((sw) => sw.registerServiceWorker())
+  .catch(() => undefined)

@@ -1,0 +1,143 @@
+// The installable web build: its manifest, its service worker, and a start without a network.
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Page } from '@playwright/test'
+import { test, expect, screen } from './fixtures'
+import { appUrl, e2eDist, servicesUrl } from './ports'
+
+test.use({ serviceWorkers: 'allow' })
+
+/** Width and height from a PNG's header. */
+function pngSize(body: Buffer) {
+  expect(body.subarray(1, 4).toString('latin1'), 'a PNG file').toBe('PNG')
+  return `${body.readUInt32BE(16)}x${body.readUInt32BE(20)}`
+}
+
+/** Waits until a service worker controls the page. */
+async function controlled(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), {
+      timeout: 20_000,
+    })
+    .toBe('activated')
+}
+
+/** Every address held in the page's caches. */
+const cachedAddresses = (page: Page) =>
+  page.evaluate(async () => {
+    const addresses: string[] = []
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys()) addresses.push(request.url)
+    return addresses
+  })
+
+test('the start page links a valid manifest with the theme colour, and its icons have their sizes', async ({
+  page,
+}) => {
+  const html = await (await page.request.get('/')).text()
+  expect(html).toContain('<meta name="theme-color" content="#ff9933" />')
+  const href = /<link rel="manifest" href="([^"]+)"/.exec(html)?.[1]
+  expect(href, 'manifest link').toBeTruthy()
+
+  const manifestUrl = new URL(href!, appUrl + '/')
+  const answer = await page.request.get(manifestUrl.href)
+  expect(answer.status()).toBe(200)
+  expect(answer.headers()['content-type']).toContain('application/manifest+json')
+  const manifest = (await answer.json()) as Record<string, unknown> & {
+    icons: { src: string; sizes: string; type: string }[]
+  }
+  expect(manifest).toMatchObject({
+    name: 'Kestrova',
+    short_name: 'Kestrova',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#ff9933',
+    background_color: '#ffffff',
+  })
+  expect(new URL(String(manifest.start_url), manifestUrl).href).toBe(appUrl + '/')
+  expect(manifest.icons.map((icon) => icon.sizes).sort()).toEqual(['192x192', '512x512'])
+  for (const icon of manifest.icons) {
+    const picture = await page.request.get(new URL(icon.src, manifestUrl).href)
+    expect(picture.status(), icon.src).toBe(200)
+    expect(picture.headers()['content-type']).toBe(icon.type)
+    expect(pngSize(await picture.body()), icon.src).toBe(icon.sizes)
+  }
+
+  // Chromium's own reading: no manifest errors, and nothing stands in the way of installing.
+  await page.goto('/')
+  await controlled(page)
+  const cdp = await page.context().newCDPSession(page)
+  const read = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[] }
+  expect(read.url).toBe(manifestUrl.href)
+  expect(read.errors).toEqual([])
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[]
+  }
+  // every test context is a private window, where Chromium installs nothing
+  expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([])
+})
+
+test('the service worker takes control, keeps only the app’s own files, and a second start without a network shows the app and the offline warning', async ({
+  page,
+  context,
+}) => {
+  const fromWorker: string[] = []
+  page.on('response', (response) => {
+    if (response.fromServiceWorker()) fromWorker.push(response.url())
+  })
+  await page.goto('/')
+  await expect(screen(page).locator('a.kv-video-card').first()).toBeVisible()
+  await controlled(page)
+
+  // Open a screen beyond Home, so its pictures and answers would be cacheable too.
+  await screen(page).locator('a.kv-video-card').first().click()
+  await expect(page).toHaveURL(/#\/app\/detailsVideo\//)
+  const cached = await cachedAddresses(page)
+  expect(cached.length).toBeGreaterThan(0)
+  expect(cached.filter((address) => !address.startsWith(appUrl + '/'))).toEqual([])
+  expect(cached).toContainEqual(expect.stringMatching(/\/index\.html/))
+  expect(fromWorker.filter((address) => address.startsWith(servicesUrl))).toEqual([])
+
+  await context.setOffline(true)
+  const second = await page.goto('/')
+  expect(second?.fromServiceWorker(), 'the start page comes from the service worker').toBe(true)
+  // the shell and Home, beneath the warning (which hides them from the accessibility tree)
+  await expect(screen(page).locator('ion-header ion-title')).toHaveText('New Ethiopian Videos')
+  await expect(screen(page).locator('ion-button.menu-button')).toBeVisible()
+  const alert = page.locator('ion-alert')
+  await expect(alert.getByText('Internet Disconnected')).toBeVisible()
+  await expect(alert.getByText('The internet is disconnected on your device.')).toBeVisible()
+  await expect(alert).toHaveCount(1)
+  await alert.getByRole('button', { name: 'OK' }).click()
+  await expect(alert).toHaveCount(0)
+  await expect(screen(page).locator('ion-header ion-title')).toHaveText('New Ethiopian Videos')
+  // Nothing but the app's files came from the worker, also without a network.
+  expect(fromWorker.filter((address) => !address.startsWith(appUrl + '/'))).toEqual([])
+  await context.setOffline(false)
+})
+
+test('a new build replaces the one the service worker holds at the next start', async ({
+  page,
+}) => {
+  await page.goto('/')
+  await controlled(page)
+  const marker = () => page.locator('meta[name="kv-build"]')
+  await expect(marker()).toHaveCount(0)
+
+  // The next build: another start page, and so another worker (its list names the page's hash).
+  const files = ['index.html', 'sw.js'].map((name) => join(e2eDist, name))
+  const [html, worker] = files.map((file) => readFileSync(file, 'utf8'))
+  const revision = /\{url:"index\.html",revision:"([0-9a-f]+)"\}/.exec(worker)?.[1]
+  expect(revision, 'the worker lists the start page').toBeTruthy()
+  try {
+    writeFileSync(files[0], html.replace('<head>', '<head><meta name="kv-build" content="next">'))
+    writeFileSync(files[1], worker.replace(revision!, 'f'.repeat(revision!.length)))
+    await page.goto('/')
+    // the old build starts from the worker, then reloads into the new one
+    await expect(marker()).toHaveCount(1, { timeout: 20_000 })
+    await expect(screen(page).locator('ion-header ion-title')).toHaveText('New Ethiopian Videos')
+  } finally {
+    writeFileSync(files[0], html)
+    writeFileSync(files[1], worker)
+  }
+})
