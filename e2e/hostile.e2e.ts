@@ -139,7 +139,7 @@ for (const round of rounds) {
     await expect(cards(page).first()).toBeVisible()
     await page.goBack()
     await screen(page)
-      .getByRole('button', { name: /^Play / })
+      .getByRole('button', { name: /^Play\b/ })
       .first()
       .tap()
     await expect(screen(page).getByTestId('playlist-details')).toBeVisible()
