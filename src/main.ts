@@ -14,7 +14,7 @@ import './templates/kit/theme.css'
 import { settings } from './shell/settings'
 import { createPlatform } from './platform'
 import { routeRecords } from './shell/routes'
-import { layouts, plainPage } from './templates/layouts'
+import { layouts } from './templates/layouts'
 import { createHistoryGate, createNavigation, type StackNavigator } from './shell/navigation'
 import { appContextKey } from './shell/context'
 import { createAdsGateway } from './shell/ads-service'
@@ -32,7 +32,7 @@ const search = createSearchService({ platform, settings })
 const historyGate = createHistoryGate()
 const router = createRouter({
   history: historyGate.history(() => createWebHashHistory()),
-  routes: routeRecords(layouts, plainPage),
+  routes: routeRecords(layouts),
 })
 const outletId = 'menuContent'
 historyGate.attach(router, {

@@ -169,20 +169,26 @@ const exact = { sensitive: true, strict: true } as const
 
 /**
  * Router records of the table. The shell `app` is abstract: its layout wraps the router
- * outlet at the root, so "/app" alone and anything unmatched fall back to Home.
+ * outlet at the root, so "/app" alone and anything unmatched fall back to Home. `stand` takes
+ * the place of layouts a test does not register.
  */
-export function routeRecords(layouts: Layouts, plainPage: Component): RouteRecordRaw[] {
+export function routeRecords(layouts: Layouts, stand?: Component): RouteRecordRaw[] {
   return [
     { path: '/', redirect: fallbackAddress, ...exact },
     ...screens.map((screen): RouteRecordRaw => ({
       ...exact,
       path: '/app' + toRouterPath(screen.pattern),
       name: screen.name,
-      component: layouts[screen.layout] ?? plainPage,
+      component: layouts[screen.layout] ?? stand ?? noLayout(screen.layout),
       meta: { layout: screen.layout, controller: screen.controller, title: screen.title },
       props: (route) =>
         Object.fromEntries(paramsOf(screen.pattern).map((p) => [p, route.params[p] ?? ''])),
     })),
     { path: '/:unmatched(.*)*', redirect: fallbackAddress },
   ]
+}
+
+// Every screen has its own layout; one missing is a build fault, not a page to show.
+function noLayout(layout: string): never {
+  throw new Error(`no layout "${layout}" is registered`)
 }

@@ -1,9 +1,6 @@
 // Layout name → component. Home comes with the first chunk; the others load on first use.
 import type { Layouts } from '../../shell/routes'
 import home from './home.vue'
-import placeholder from '../kit/placeholder.vue'
-
-export const plainPage = placeholder
 
 const rankedList = () => import('./rankedList.vue')
 
