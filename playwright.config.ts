@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test'
 import { e2eDist, e2ePorts } from './e2e/ports'
+import { quietChromeArgs } from './scripts/chrome'
 
 // Started through scripts/e2e.ts, which finds the system Chromium and builds the app.
 const executablePath = process.env.CHROME_PATH
@@ -25,13 +26,7 @@ export default defineConfig({
     serviceWorkers: 'block',
     launchOptions: {
       executablePath,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
+      args: quietChromeArgs,
     },
   },
   webServer: [

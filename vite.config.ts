@@ -1,10 +1,12 @@
+import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
+import { build as esbuild } from 'esbuild'
 import { createRequire } from 'node:module'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { readSettings, type Settings } from './src/shell/settings.ts'
-import { objectUrl } from './src/platform/cloud-aws.ts'
+import { cloudRegion, objectUrl } from './src/platform/cloud-addresses.ts'
 
 // The start page loads the player interface script (a setting) before the app's own code;
 // `defer` keeps that order (deferred and module scripts run in document order) without
@@ -19,10 +21,110 @@ function playerScript(url: string): Plugin {
   }
 }
 
+// The start-up chain starts from a small inline script, the first thing the page runs: a script
+// file (even the entry module) runs only after the page is parsed, well after. Its text is
+// built from src/shell/start-inline.ts with the build's settings and the worker's file name;
+// the security policy lets it run by its hash and no other inline script.
+function inlineChainStart(env: Record<string, string>): Plugin {
+  return {
+    name: 'kestrova-inline-chain-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, { bundle }) {
+        const worker = Object.keys(bundle ?? {}).find((file) =>
+          /(^|\/)start-worker-[^/]*\.js$/.test(file),
+        )
+        if (!worker) throw new Error('no start-worker file in the bundle')
+        const built = await esbuild({
+          entryPoints: ['src/shell/start-inline.ts'],
+          bundle: true,
+          format: 'iife',
+          minify: true,
+          write: false,
+          target: 'es2020',
+          define: {
+            'import.meta.env': JSON.stringify(env),
+            startWorkerFile: JSON.stringify(`./${worker}`),
+          },
+        })
+        const code = built.outputFiles[0].text.trim()
+        const hash = `'sha256-${createHash('sha256').update(code).digest('base64')}'`
+        if (!/script-src 'self'/.test(html)) throw new Error('no script-src in the policy')
+        if (/<\/script/i.test(code)) throw new Error('the inline script would end early')
+        // replacer functions: the code may hold "$" sequences a replacement text would expand
+        return html
+          .replace(/script-src 'self'/, () => `script-src 'self' ${hash}`)
+          .replace(
+            /<meta http-equiv="Content-Security-Policy"[^>]*>/,
+            (policy) => `${policy}\n    <script>${code}</script>`,
+          )
+      },
+    },
+  }
+}
+
+// The shell's chunk, what it imports, Ionic's helpers and its styles are fetched from the start,
+// while the start-up chain gets going and the page's other scripts load; they run when main.ts
+// imports them.
+function preloadShell(entry: string): Plugin {
+  return {
+    name: 'kestrova-preload-shell',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((c) => c.type === 'chunk')
+        const shell = chunks.find((c) => c.facadeModuleId?.endsWith(entry))
+        if (!shell) throw new Error(`no chunk for ${entry}`)
+        const files: string[] = []
+        const add = (file: string) => {
+          if (files.includes(file)) return
+          files.push(file)
+          const chunk = chunks.find((c) => c.fileName === file)
+          for (const imported of chunk?.imports ?? []) add(imported)
+        }
+        add(shell.fileName)
+        // Ionic's own helpers, which the shell imports in an idle moment after it starts (tap
+        // and keyboard handling): fetched now, they are there should the network go first
+        const ionicHelper = (file: string) => {
+          const chunk = chunks.find((c) => c.fileName === file)
+          // a chunk may only pass on names from the shell: then it has its facade alone
+          const modules = [chunk?.facadeModuleId, ...(chunk?.moduleIds ?? [])].filter(
+            (id): id is string => typeof id === 'string',
+          )
+          return (
+            modules.length > 0 &&
+            modules.every((id) => /node_modules\/@ionic\/core\/components\/p-[^/]*\.js$/.test(id))
+          )
+        }
+        for (const file of shell.dynamicImports.filter(ionicHelper)) add(file)
+        // its styles too, which the import would otherwise fetch only when it runs
+        const styles = files
+          .flatMap((file) => [
+            ...(chunks.find((c) => c.fileName === file)?.viteMetadata?.importedCss ?? []),
+          ])
+          .filter((file) => !html.includes(file))
+        return [
+          ...styles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: '', href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...files.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+        ]
+      },
+    },
+  }
+}
+
 // The start page's Content-Security-Policy, from the build's settings: what a page may load or
 // reach is fixed here, so an address in an answer (a thumbnail, a link in a text) cannot make
 // the app fetch, run or frame anything else.
-const cloudRegion = 'us-west-1' // the cloud client's region (src/platform/index.ts)
 // where the service's answers point their pictures (thumbnails, channel avatars and banners)
 const pictureHosts = ['https://i.ytimg.com', 'https://*.ytimg.com', 'https://*.ggpht.com']
 const pictureHostsMore = ['https://yt3.googleusercontent.com']
@@ -224,6 +326,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       playerScript(settings.playerApiUrl),
+      preloadShell('/src/app.ts'),
+      inlineChainStart(env),
       iconPerModule(),
       ionicElementPerImporter(),
       installableWeb(),

@@ -5,18 +5,22 @@
 // page), when the first request leaves, the script fetched before the featured picture, and
 // for the app Next to nine card pictures and the requests Prev sends back to page one.
 //
-//   tsx bench/startup.ts [--runs 7] [--latencies 0,100,300] [--root <app source folder>]
+//   tsx bench/startup.ts [--runs 7] [--latencies 0,100,300] [--root <app source folder>] [--h2]
 //
 // --root builds another checkout of the app (for a before/after figure); nothing is asserted.
+// --h2 serves the stand-ins over HTTP/2 (TLS, a throwaway certificate), as the real services
+// answer: many requests share a connection instead of queuing for an HTTP/1.1 origin's six.
+import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, readdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { basename, join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { createServer } from 'node:net'
 import type { Server } from 'node:http'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { build } from 'vite'
-import { findChrome, missingChromeLine } from '../scripts/chrome'
+import { findChrome, missingChromeLine, quietChromeArgs } from '../scripts/chrome'
+import { freePort } from '../scripts/free-port'
+import { standInSettings } from '../e2e/ports'
 import { serveStatic } from '../scripts/serve'
 import { startLocalServices } from '../local-services/server'
 import { controlClient } from '../local-services/client'
@@ -31,19 +35,42 @@ const runs = Math.max(1, Number(option('runs') ?? 7))
 const latencies = (option('latencies') ?? '0,100,300').split(',').map(Number)
 const appRoot = resolve(option('root') ?? '.')
 const verbose = process.argv.includes('--verbose')
+const h2 = process.argv.includes('--h2')
 const cpuSlowdown = 4
 const viewport = { width: 390, height: 844 }
 const waitMs = 60_000
 
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const server = createServer()
-    server.once('error', fail)
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address()
-      server.close(() => ok(typeof address === 'object' && address ? address.port : 0))
-    })
-  })
+/** A self-signed certificate for 127.0.0.1, for --h2 only (the bench's own client takes it). */
+function throwawayTls(): { key: Buffer; cert: Buffer } | undefined {
+  if (!h2) return undefined
+  const dir = mkdtempSync(join(tmpdir(), 'kestrova-tls-'))
+  try {
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+        '-keyout',
+        join(dir, 'key.pem'),
+        '-out',
+        join(dir, 'cert.pem'),
+      ],
+      { stdio: 'ignore' },
+    )
+    process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0'
+    return { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) }
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
 }
 
 const median = (values: number[]) => {
@@ -131,6 +158,17 @@ async function freshPage(browser: Browser): Promise<{ context: BrowserContext; p
 const isFeatured = (src: string) => /\/hqdefault\.jpg$/.test(src)
 
 async function coldStart(page: Page, url: string, services: string): Promise<ColdStart> {
+  // Requests as the browser saw them, a worker's included (the page's resource timing has
+  // only its own); epoch times until the page's time origin is known.
+  const finished: { name: string; start: number; end: number }[] = []
+  page.on('requestfinished', (request) => {
+    const timing = request.timing()
+    finished.push({
+      name: request.url(),
+      start: timing.startTime,
+      end: timing.startTime + Math.max(0, timing.responseEnd),
+    })
+  })
   await page.goto(url, { waitUntil: 'commit' })
   await page.waitForFunction(
     () => window.__bench.loads.some((l) => /\/hqdefault\.jpg$/.test(l.src)),
@@ -140,13 +178,17 @@ async function coldStart(page: Page, url: string, services: string): Promise<Col
   const seen = await page.evaluate(() => ({
     loads: window.__bench.loads,
     long: window.__bench.long,
-    resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
-      (e) => ({ name: e.name, startTime: e.startTime, responseEnd: e.responseEnd }),
-    ),
+    origin: performance.timeOrigin,
     marks: performance.getEntriesByType('mark').map((e) => [e.name, e.startTime] as const),
   }))
   const featured = seen.loads.find((l) => isFeatured(l.src))?.at ?? NaN
-  const resources: Resource[] = seen.resources
+  const resources: Resource[] = finished
+    .map((r) => ({
+      name: r.name,
+      startTime: r.start - seen.origin,
+      responseEnd: r.end - seen.origin,
+    }))
+    .sort((a, b) => a.startTime - b.startTime)
   const from = (test: (path: string, r: Resource) => boolean) =>
     resources.filter((r) => r.name.startsWith(services) && test(new URL(r.name).pathname, r))
   const posts = from((path) => path === '/')
@@ -261,22 +303,9 @@ if (!chrome) {
 }
 
 const [servicesPort, picturesPort, appPort] = [await freePort(), await freePort(), await freePort()]
-const servicesUrl = `http://127.0.0.1:${servicesPort}`
+const servicesUrl = `${h2 ? 'https' : 'http'}://127.0.0.1:${servicesPort}`
 const appUrl = `http://127.0.0.1:${appPort}`
-const settings = {
-  VITE_QUERY_KEY: 'bench-configured-key-000000000000000000',
-  VITE_IDENTITY_POOL_ID: 'us-west-1:00000000-0000-4000-8000-000000000000',
-  VITE_ATTRIBUTES_BUCKET: 'kestrova-demo',
-  VITE_ATTRIBUTES_OBJECT_KEY: 'kestrova/attributes.json',
-  VITE_APP_PACKAGE_ID: 'com.kestrova.app',
-  VITE_API_BASE_URL: servicesUrl,
-  VITE_WATCH_PAGE_URL: servicesUrl,
-  VITE_SHARE_STORE_URL: servicesUrl,
-  VITE_ADS_BANNER_ID: '000000000000000_000000000000001',
-  VITE_ADS_INTERSTITIAL_ID: '000000000000000_000000000000002',
-  VITE_AWS_ENDPOINT: servicesUrl,
-  VITE_PLAYER_API_URL: `${servicesUrl}/iframe_api`,
-}
+const settings = standInSettings(servicesUrl, 'bench-configured-key-000000000000000000')
 
 const outDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-'))
 Object.assign(process.env, settings)
@@ -311,21 +340,18 @@ for (const file of readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith(
   sizes.set(file, { raw: body.length, gzip: gzipSync(body).length })
 }
 const html = readFileSync(join(outDir, 'index.html'), 'utf8')
-const entryFile = /<script type="module"[^>]*src="\.\/assets\/([^"]+)"/.exec(html)?.[1] ?? ''
+const entryFile = /<script[^>]*type="module"[^>]*src="\.\/assets\/([^"]+)"/.exec(html)?.[1] ?? ''
+// the chunk the entry starts the screens from, preloaded by the start page
+const shellFile =
+  /<link rel="modulepreload"[^>]*href="\.\/assets\/(app-[^"]+)"/.exec(html)?.[1] ?? ''
 
-const services = await startLocalServices({ port: servicesPort, picturesPort })
+const services = await startLocalServices({ port: servicesPort, picturesPort, tls: throwawayTls() })
 const control = controlClient(services.url)
 const appServer: Server = await serveStatic(outDir, appPort)
 const browser = await chromium.launch({
   executablePath: chrome,
   headless: true,
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-  ],
+  args: [...quietChromeArgs, ...(h2 ? ['--ignore-certificate-errors'] : [])],
 })
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1)
@@ -471,9 +497,19 @@ function report(latency: number, row: Row) {
   )
 }
 
-const entry = sizes.get(entryFile)
-if (entry)
-  console.log(`\nentry chunk ${entryFile}: ${kb(entry.raw)} KB raw, ${kb(entry.gzip)} KB gzip`)
+// The entry is a small first script; the shell it starts is the code that must run before the
+// first screen, so the goal counts both.
+const entryOnly = sizes.get(entryFile)
+const shell = sizes.get(shellFile)
+const entry = entryOnly && {
+  raw: entryOnly.raw + (shell?.raw ?? 0),
+  gzip: entryOnly.gzip + (shell?.gzip ?? 0),
+}
+if (entryOnly)
+  console.log(
+    `\nentry chunk ${entryFile}: ${kb(entryOnly.raw)} KB raw, ${kb(entryOnly.gzip)} KB gzip` +
+      (shell ? `; with the shell ${shellFile}: ${kb(entry!.gzip)} KB gzip` : ''),
+  )
 
 // The goals of the start-up work, against what was measured above.
 const goals: [string, string, string, boolean | undefined][] = []
@@ -527,7 +563,7 @@ for (const latency of latencies) {
 const prev = Math.max(...[...figures.values()].map((f) => f.prevRequests))
 goal('Prev to a page seen: requests', '0', prev, String(prev), prev === 0)
 goal(
-  'entry chunk',
+  'entry chunk and the shell it starts',
   '≤ 110 KB gzip',
   entry?.gzip,
   `${kb(entry?.gzip ?? NaN)} KB`,
@@ -547,5 +583,5 @@ for (const [name, wanted, value, met] of goals)
     `${name.padEnd(40)}${wanted.padEnd(16)}${value.padEnd(12)}${met === undefined ? '' : met ? 'met' : 'not met'}`,
   )
 console.log(
-  `\n${runs} runs × ${latencies.length} latencies, CPU ${cpuSlowdown}× slower, ${viewport.width}×${viewport.height}; ${Math.round((Date.now() - startedAt) / 1000)} s`,
+  `\n${runs} runs × ${latencies.length} latencies, CPU ${cpuSlowdown}× slower, ${viewport.width}×${viewport.height}, stand-ins over ${h2 ? 'HTTP/2' : 'HTTP/1.1'}; ${Math.round((Date.now() - startedAt) / 1000)} s`,
 )

@@ -1,5 +1,6 @@
 // The start page's Content-Security-Policy: every screen works under it and none of them trips
 // it; scripts, frames, connections and pictures are held to the hosts the settings name.
+import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { openFromMenu } from './helpers-lists'
 import { test, expect, cards, openHome, overlay, screen, title } from './helpers-shell'
@@ -112,7 +113,15 @@ test.describe('content security policy', () => {
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content')
     expect(policy).toMatch(/(^|; )default-src 'none'(;|$)/)
-    expect(policy).toMatch(/(^|; )script-src 'self' http:\/\/127\.0\.0\.1:\d+(;|$)/)
+    // own files, the one inline script of the start page by its hash, the player's host
+    const scripts =
+      /(?:^|; )script-src 'self' 'sha256-([^']+)' http:\/\/127\.0\.0\.1:\d+(?:;|$)/.exec(
+        policy ?? '',
+      )
+    expect(scripts).not.toBeNull()
+    const inline = await page.locator('head script:not([src])').allTextContents()
+    expect(inline).toHaveLength(1)
+    expect(createHash('sha256').update(inline[0]).digest('base64')).toBe(scripts?.[1])
     expect(policy).toMatch(/(^|; )object-src 'none'(;|$)/)
     expect(policy).not.toContain('unsafe-eval')
     // the policy must come before anything it governs

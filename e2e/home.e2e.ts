@@ -146,6 +146,39 @@ test('Next shows page two, and Prev returns to page one from the response cache'
   expect(await apiRequests(control, 'videos')).toHaveLength(20)
 })
 
+test("after Next the cards' pictures are asked for while the lookups are still out, each once", async ({
+  page,
+  control,
+}) => {
+  const answers = recordSearchAnswers(page)
+  const pictures: string[] = []
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image') pictures.push(request.url())
+  })
+  await openHome(page)
+  await control.setLatency({ ms: 1500, path: '/youtube/v3/videos' })
+  await paging(page, 'Next').tap()
+  await expect.poll(() => answers.length).toBe(2)
+  const wanted = answers[1].ids.map((id) => `/vi/${id}/mqdefault.jpg`)
+  const askedFor = (end: string) => pictures.filter((url) => url.endsWith(end)).length
+  // every result's picture is on its way before any lookup of page two has answered
+  await expect.poll(() => wanted.filter((end) => askedFor(end) > 0).length).toBe(wanted.length)
+  await expect(cards(page)).toHaveCount(0)
+
+  await expect(cards(page)).toHaveCount(9)
+  await expect
+    .poll(() =>
+      cards(page)
+        .locator('img')
+        .evaluateAll(
+          (imgs) => imgs.filter((img) => (img as HTMLImageElement).naturalWidth > 0).length,
+        ),
+    )
+    .toBe(9)
+  // the cards took the loads already made: no picture went out twice
+  expect(wanted.map(askedFor)).toEqual(wanted.map(() => 1))
+})
+
 /** From here on, notes whether the loading overlay showed and whether the list was emptied. */
 async function watchOverlayAndList(page: Page) {
   await page.evaluate(() => {

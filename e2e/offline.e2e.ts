@@ -99,6 +99,11 @@ test('the service worker takes control, keeps only the app’s own files, and a 
   expect(fromWorker.filter((address) => address.startsWith(servicesUrl))).toEqual([])
 
   await context.setOffline(true)
+  // Chromium's offline emulation cuts the network but no longer reaches navigator.onLine of a
+  // document loaded while it is on: the new start is told what a device without network says.
+  await page.addInitScript(() =>
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
+  )
   const second = await page.goto('/')
   expect(second?.fromServiceWorker(), 'the start page comes from the service worker').toBe(true)
   // the shell and Home, beneath the warning (which hides them from the accessibility tree)

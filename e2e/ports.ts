@@ -11,19 +11,26 @@ export const servicesUrl = `http://127.0.0.1:${e2ePorts.services}`
 export const appUrl = `http://127.0.0.1:${e2ePorts.app}`
 export const e2eDist = `dist-e2e/${e2ePorts.app}`
 
+/** A build's settings against the stand-ins at `servicesUrl` (the benchmark's too). */
+export function standInSettings(servicesUrl: string, queryKey: string) {
+  return {
+    VITE_QUERY_KEY: queryKey,
+    VITE_IDENTITY_POOL_ID: 'us-west-1:00000000-0000-4000-8000-000000000000',
+    VITE_ATTRIBUTES_BUCKET: 'kestrova-demo',
+    VITE_ATTRIBUTES_OBJECT_KEY: 'kestrova/attributes.json',
+    VITE_APP_PACKAGE_ID: 'com.kestrova.app',
+    VITE_API_BASE_URL: servicesUrl,
+    VITE_WATCH_PAGE_URL: servicesUrl,
+    VITE_SHARE_STORE_URL: servicesUrl,
+    VITE_ADS_BANNER_ID: '000000000000000_000000000000001',
+    VITE_ADS_INTERSTITIAL_ID: '000000000000000_000000000000002',
+    VITE_AWS_ENDPOINT: servicesUrl,
+    VITE_PLAYER_API_URL: `${servicesUrl}/iframe_api`,
+  }
+}
+
 export const e2eSettings = {
-  VITE_QUERY_KEY: 'e2e-configured-key-00000000000000000000',
-  VITE_IDENTITY_POOL_ID: 'us-west-1:00000000-0000-4000-8000-000000000000',
-  VITE_ATTRIBUTES_BUCKET: 'kestrova-demo',
-  VITE_ATTRIBUTES_OBJECT_KEY: 'kestrova/attributes.json',
-  VITE_APP_PACKAGE_ID: 'com.kestrova.app',
-  VITE_API_BASE_URL: servicesUrl,
-  VITE_WATCH_PAGE_URL: servicesUrl,
-  VITE_SHARE_STORE_URL: servicesUrl,
-  VITE_ADS_BANNER_ID: '000000000000000_000000000000001',
-  VITE_ADS_INTERSTITIAL_ID: '000000000000000_000000000000002',
-  VITE_AWS_ENDPOINT: servicesUrl,
-  VITE_PLAYER_API_URL: `${servicesUrl}/iframe_api`,
+  ...standInSettings(servicesUrl, 'e2e-configured-key-00000000000000000000'),
   // Short bounds, so a hung request fails within a test; the built-in ones are 20 s and 8 s.
   VITE_API_TIMEOUT_MS: '5000',
   VITE_ATTRIBUTES_TIMEOUT_MS: '4000',

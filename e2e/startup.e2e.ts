@@ -2,6 +2,7 @@ import { test, expect, apiRequests } from './fixtures'
 import { builtInQueries } from '../src/shell/search-state'
 import { e2eSettings } from './ports'
 import { keyFingerprint } from '../local-services/client'
+import { featured, openHome } from './helpers-shell'
 
 test.describe('start-up', () => {
   test('reads the attributes document through Cognito and S3 and searches with its key and queries', async ({
@@ -33,6 +34,18 @@ test.describe('start-up', () => {
     expect(document.matamshi).toContain(search.query.q)
   })
 
+  test("Home's first page costs one search and one lookup per result, whoever sends them", async ({
+    page,
+    control,
+  }) => {
+    await openHome(page)
+    const searches = await apiRequests(control, 'search')
+    const lookups = (await apiRequests(control, 'videos')).map((r) => r.query.id)
+    expect(searches).toHaveLength(1)
+    expect(lookups).toHaveLength(10)
+    expect(new Set(lookups).size).toBe(10)
+  })
+
   test('falls back to the configured key and the built-in queries when the document cannot be read', async ({
     page,
     control,
@@ -54,11 +67,28 @@ test('the start page fixes the scale at 1 without zoom and loads the player scri
   expect(viewport).toMatch(/initial-scale=1\b/)
   expect(viewport).toMatch(/maximum-scale=1\b/)
   expect(viewport).toMatch(/user-scalable=no/)
-  // deferred: it runs before the app's module script without holding up the parser
+  // deferred: it runs before the app's screens without holding up the parser
   const player = html.indexOf(`<script defer src="${e2eSettings.VITE_PLAYER_API_URL}"></script>`)
-  const app = html.indexOf('<script type="module"')
+  const app = html.search(/<script[^>]*type="module"/)
   expect(player).toBeGreaterThan(-1)
   expect(player).toBeLessThan(app)
+})
+
+test('the attributes read leaves while the player script is still on its way; the screens wait for it', async ({
+  page,
+  control,
+}) => {
+  await control.setLatency(4_000, '/iframe_api')
+  const startedAt = Date.now()
+  await page.goto('/', { waitUntil: 'commit' })
+  const asked = async () =>
+    (await control.requests()).some(
+      (r) => r.headers?.['x-amz-target'] === 'AWSCognitoIdentityService.GetId',
+    )
+  await expect.poll(asked, { timeout: 3_000 }).toBe(true)
+  // the shell has not started: no part of it is on the page yet
+  if (Date.now() - startedAt < 3_500) await expect(page.locator('ion-app')).toHaveCount(0)
+  await expect(featured(page)).toBeVisible({ timeout: 10_000 })
 })
 
 test('warns once per loss of the network, and the warning can be confirmed away even while loading', async ({

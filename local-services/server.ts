@@ -5,6 +5,7 @@ import {
   type IncomingMessage,
   type ServerResponse,
 } from 'node:http'
+import { createSecureServer, type Http2Session } from 'node:http2'
 import type { AddressInfo } from 'node:net'
 import { cognitoReply, s3Failure, s3Reply } from './aws'
 import { controlReply, latencyFor, takeRule } from './control'
@@ -48,6 +49,12 @@ export interface LocalServicesOptions extends StateOptions {
    * absent: pictures come from the main port.
    */
   picturesPort?: number
+  /**
+   * Speak HTTP/2 over TLS (HTTP/1.1 still accepted), as the real services do: many requests
+   * share one connection instead of queuing for six. A browser must be told to take the
+   * certificate. Absent: plain HTTP/1.1.
+   */
+  tls?: { key: string | Buffer; cert: string | Buffer }
 }
 
 export interface LocalServices {
@@ -241,7 +248,8 @@ async function handle(
     return writeReply(res, ruleReply(rule, service), method === 'HEAD')
 
   const host = req.headers.host
-  const base = host && LOOPBACK_HOST_HEADER.test(host) ? `http://${host}` : origins.own()
+  const scheme = new URL(origins.own()).protocol
+  const base = host && LOOPBACK_HOST_HEADER.test(host) ? `${scheme}//${host}` : origins.own()
   const picturesBase = origins.pictures() ?? base
   const quota = rule?.fault === 'quotaExceeded'
   const reply = route(method, url, req.headers, body, state, base, picturesBase, quota)
@@ -271,7 +279,45 @@ async function handlePicture(
   writeReply(res, route(method, url, req.headers, '', state, '', ''), method === 'HEAD')
 }
 
-function listen(server: Server, port: number, host: string): Promise<number> {
+type Handler = (req: IncomingMessage, res: ServerResponse) => void
+
+/** A server of either kind, as far as starting and stopping it go. */
+interface Listening {
+  listen(port: number, host: string, done: () => void): unknown
+  once(event: 'error', fn: (error: Error) => void): unknown
+  off(event: 'error', fn: (error: Error) => void): unknown
+  address(): AddressInfo | string | null
+  close(done: (error?: Error) => void): unknown
+  /** Drops the open connections so that close ends at once. */
+  drop(): void
+}
+
+function serverFor(handler: Handler, tls: LocalServicesOptions['tls']): Listening {
+  if (!tls) {
+    const server: Server = createServer(handler)
+    return Object.assign(server, { drop: () => server.closeAllConnections() })
+  }
+  // the compatibility layer hands the same request and response interface to the handler
+  const server = createSecureServer({ ...tls, allowHTTP1: true }, handler as never)
+  const sessions = new Set<Http2Session>()
+  server.on('session', (session) => {
+    sessions.add(session)
+    session.once('close', () => sessions.delete(session))
+  })
+  const sockets = new Set<import('node:net').Socket>()
+  server.on('secureConnection', (socket) => {
+    sockets.add(socket)
+    socket.once('close', () => sockets.delete(socket))
+  })
+  return Object.assign(server, {
+    drop() {
+      for (const session of sessions) session.destroy()
+      for (const socket of sockets) socket.destroy()
+    },
+  })
+}
+
+function listen(server: Listening, port: number, host: string): Promise<number> {
   return new Promise<number>((resolve, reject) => {
     server.once('error', reject)
     server.listen(port, host, () => {
@@ -281,10 +327,10 @@ function listen(server: Server, port: number, host: string): Promise<number> {
   })
 }
 
-function closeServer(server: Server): Promise<void> {
+function closeServer(server: Listening): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     server.close((error) => (error ? reject(error) : resolve()))
-    server.closeAllConnections()
+    server.drop()
   })
 }
 
@@ -293,24 +339,25 @@ export async function startLocalServices(opts: LocalServicesOptions): Promise<Lo
   if (!LOOPBACK.test(host))
     throw new Error(`local services listen on a loopback address only, not ${host}`)
   const state = createState(opts)
-  const origin = (port: number) => `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+  const scheme = opts.tls ? 'https' : 'http'
+  const origin = (port: number) => `${scheme}://${host.includes(':') ? `[${host}]` : host}:${port}`
   let url = ''
   let picturesUrl: string | undefined
   const fail = (res: ServerResponse) => (error: unknown) => {
     if (res.headersSent) return res.destroy()
     writeReply(res, jsonReply(500, { error: String(error) }))
   }
-  const servers: Server[] = []
+  const servers: Listening[] = []
   if (opts.picturesPort !== undefined) {
-    const pictures = createServer((req, res) => {
+    const pictures = serverFor((req, res) => {
       handlePicture(req, res, state).catch(fail(res))
-    })
+    }, opts.tls)
     picturesUrl = origin(await listen(pictures, opts.picturesPort, host))
     servers.push(pictures)
   }
-  const server = createServer((req, res) => {
+  const server = serverFor((req, res) => {
     handle(req, res, state, { own: () => url, pictures: () => picturesUrl }).catch(fail(res))
-  })
+  }, opts.tls)
   let port: number
   try {
     port = await listen(server, opts.port, host)

@@ -27,3 +27,12 @@ export function findChrome(env: NodeJS.ProcessEnv = process.env): string | undef
 
 export const missingChromeLine =
   'Browser tests need Chromium, and none was found (CHROME_PATH, then chromium, chromium-browser, google-chrome on PATH): install it (Debian: apt-get install chromium) or set CHROME_PATH.'
+
+/** Flags of every Chromium the tests and benchmarks start: nothing of its own on the network. */
+export const quietChromeArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+]

@@ -1,25 +1,14 @@
 // Browser tests: the system Chromium against a production build and the local stand-ins.
 import { spawnSync } from 'node:child_process'
 import { rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { build } from 'vite'
 import { findChrome, missingChromeLine } from './chrome'
+import { freePort } from './free-port'
 
 const chrome = findChrome()
 if (!chrome) {
   console.error(missingChromeLine)
   process.exit(1)
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address()
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
-    })
-  })
 }
 
 process.env.KESTROVA_E2E_SERVICES_PORT ??= String(await freePort())

@@ -8,9 +8,13 @@ import { createNotifications } from './shell/notifications'
 import { createSearchService } from './shell/search-state'
 import { createLoadingOverlay } from './screens/loading-overlay'
 import { createVideoApi } from './videoapi/requests'
+import type { ResponseCache } from './videoapi/cache'
 
 export type AppContextParts = Pick<AppContext, 'platform' | 'settings' | 'navigator'> &
-  Partial<AppContext>
+  Partial<AppContext> & {
+    /** The video api's response cache, when answers are already on their way into it. */
+    cache?: ResponseCache
+  }
 
 export function createAppContext(parts: AppContextParts): AppContext {
   const { platform, settings, navigator } = parts
@@ -29,6 +33,13 @@ export function createAppContext(parts: AppContextParts): AppContext {
     overlay: parts.overlay ?? createLoadingOverlay(platform.clock),
     shell: parts.shell ?? createAppCtrl({ platform, settings, ads, notifications, navigator }),
     api:
-      parts.api ?? createVideoApi({ http: platform.http, search: search.state, settings, config }),
+      parts.api ??
+      createVideoApi({
+        http: platform.http,
+        cache: parts.cache,
+        search: search.state,
+        settings,
+        config,
+      }),
   }
 }

@@ -1,8 +1,7 @@
-// Root module: configuration step, run step, then the shell and its first screen.
-import { createApp, inject } from 'vue'
-import { IonicVue } from '@ionic/vue'
-import { createRouter, createWebHashHistory } from '@ionic/vue-router'
-
+// Root module. The run step's first part comes ahead of every framework script: the
+// attributes read (and, when the app opens on Home, Home's first page) start in a worker,
+// then the shell (app.ts) starts once the page's other scripts have run.
+// the page's styles come with the start page, not with the shell's chunk
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
 import '@ionic/vue/css/structure.css'
@@ -12,75 +11,73 @@ import '@ionic/vue/css/text-alignment.css'
 import './templates/kit/theme.css'
 
 import { settings } from './shell/settings'
-import { createPlatform } from './platform'
-import { routeRecords } from './shell/routes'
-import { layouts } from './templates/layouts'
-import { createHistoryGate, createNavigation, type StackNavigator } from './shell/navigation'
-import { appContextKey } from './shell/context'
-import { createAdsGateway } from './shell/ads-service'
-import { createAppContext } from './app-context'
-import { starter } from './shell/starter'
-import { createSearchService } from './shell/search-state'
-import menu from './templates/layouts/menu.vue'
+import { startEarly, type WorkerPort } from './shell/early-start'
+import { createFetchHttp } from './platform/http-fetch'
+import { browserStore, cloudRegion } from './platform/cloud-addresses'
+import type { FromStart, ToStart } from './shell/start-protocol'
+import { opensOnHome, startedChainName, type StartedChain } from './shell/start-message'
+import startWorkerUrl from './shell/start-worker.ts?worker&url'
 
-const platform = createPlatform(settings)
-const search = createSearchService({ platform, settings })
+/** The chain the start page's inline script started, if it did. */
+const started = (window as unknown as Record<string, StartedChain | undefined>)[startedChainName]
 
-// Configuration step: the response cache lives inside the video api (on for every request);
-// the screen table and its fallback go to the router.
-// History moves meet the gate before the router: it holds them while the outlet changes page.
-const historyGate = createHistoryGate()
-const router = createRouter({
-  history: historyGate.history(() => createWebHashHistory()),
-  routes: routeRecords(layouts),
-})
-const outletId = 'menuContent'
-historyGate.attach(router, {
-  hasPage: () => document.querySelector(`#${outletId} > .ion-page:not(.ion-page-hidden)`) !== null,
-  // the outlet's event does not bubble: taken on its way down
-  onChanged: (fn) =>
-    document.addEventListener(
-      'ionNavDidChange',
-      (event) => {
-        if ((event.target as Element | null)?.id === outletId) fn()
-      },
-      true,
-    ),
-})
-const navigation = createNavigation(router)
+function portOf(worker: Worker, inbox: FromStart[] = [], broken = false): WorkerPort {
+  return {
+    post: (message) => worker.postMessage(message),
+    onMessage(fn) {
+      worker.onmessage = (event: MessageEvent<FromStart>) => fn(event.data)
+      // what it said before this script took over, in order, after the start is set up
+      const said = inbox.splice(0)
+      if (said.length) queueMicrotask(() => said.forEach(fn))
+    },
+    onError(fn) {
+      worker.onerror = fn
+      worker.onmessageerror = fn
+      if (broken) queueMicrotask(fn)
+    },
+    close: () => worker.terminate(),
+  }
+}
 
-// App-wide state, created once.
-const ads = createAdsGateway()
-const ctx = createAppContext({ platform, settings, navigator: navigation, ads, search })
-const { shell } = ctx
+function connect(start: ToStart): WorkerPort | undefined {
+  if (started?.start === start) return portOf(started.worker, started.inbox, started.broken)
+  if (typeof Worker === 'undefined') return undefined
+  // the start travels as the worker's name (see start-worker.ts)
+  return portOf(new Worker(startWorkerUrl, { type: 'module', name: JSON.stringify(start) }))
+}
 
-router.beforeEach((to, from) => {
-  shell.onScreenChange(String(to.name ?? ''), typeof from.name === 'string' ? from.name : undefined)
-})
+const workerStartWaitMs = 100
 
-// Run step: platform-ready steps registered, cloud region and credentials set up, and the
-// attributes read started for Home's first load to take over.
-starter({
-  platform,
+const early = startEarly({
   settings,
-  search,
-  hooks: {
-    startAds: () => ads.start(platform.ads, platform.clock, settings.adsID),
-    registerOrientationRule: () =>
-      ads.registerOrientationRule(platform.orientation, navigation.current, platform.clock),
-  },
+  region: cloudRegion,
+  started: started?.start,
+  connect,
+  onPage: () => import('./shell/start-on-page').then(({ startOnPage }) => startOnPage()),
+  http: createFetchHttp(undefined, { timeoutMs: settings.apiTimeoutMs }),
+  store: browserStore(),
+  opensOnHome: opensOnHome(location.hash),
+  random: () => Math.random(),
+  now: () => Date.now(),
 })
 
-const app = createApp(menu).use(IonicVue, { mode: 'md' }).use(router).provide(appContextKey, ctx)
-
-// Ionic's navigation manager, provided by its router, opens new roots for the shell.
-const stack = app.runWithContext(() => inject<StackNavigator>('navManager'))
-if (stack) navigation.attach(stack)
-
-void router.isReady().then(() => app.mount('#app'))
-// after the mount above (same promise, callbacks in order): off the start-up path
-void router
-  .isReady()
-  .then(() => import('./platform/service-worker'))
-  .then((sw) => sw.registerServiceWorker())
-  .catch(() => undefined)
+// The player interface script (deferred) runs before the shell; the shell's chunk is fetched
+// meanwhile (modulepreload in the start page). The deferred scripts have run once the document
+// has fired DOMContentLoaded: "interactive" comes before them.
+const scriptsRun = new Promise<void>((resolve) => {
+  const navigation = performance.getEntriesByType?.('navigation')[0] as
+    PerformanceNavigationTiming | undefined
+  if (document.readyState === 'complete' || (navigation?.domContentLoadedEventStart ?? 0) > 0)
+    return resolve()
+  document.addEventListener('DOMContentLoaded', () => resolve(), { once: true })
+  // where the timing is missing and the event has gone by already
+  window.addEventListener('load', () => resolve(), { once: true })
+})
+// a worker that has not started by then is not waited for: the shell does not wait on it
+const runningOrLate = Promise.race([
+  early.running,
+  new Promise<void>((resolve) => setTimeout(resolve, workerStartWaitMs)),
+])
+void Promise.all([scriptsRun, runningOrLate])
+  .then(() => import('./app'))
+  .then(({ startApp }) => startApp(early))

@@ -65,4 +65,26 @@ describe('lazyAds', () => {
     ads.showInterstitial = () => Promise.reject(new Error('No ad loaded'))
     await expect(lazyAds(async () => ads).showInterstitial()).rejects.toThrow('No ad loaded')
   })
+
+  describe("the banner's room", () => {
+    it.each([
+      ['shows', undefined, [true]],
+      ['cannot load its code', 'load', [true, false]],
+      ['is refused (no placement)', 'show', [true, false]],
+    ] as const)('is kept from the start; a banner that %s leaves %j', async (_, fault, room) => {
+      const { ads } = recordingAds()
+      if (fault === 'show') ads.showBanner = () => Promise.reject(new Error('Missing placement id'))
+      const kept: boolean[] = []
+      const lazy = lazyAds(
+        async () => {
+          if (fault === 'load') throw new Error('chunk could not be fetched')
+          return ads
+        },
+        (value) => kept.push(value),
+      )
+      expect(kept).toEqual([true])
+      await lazy.showBanner(options).catch(() => undefined)
+      expect(kept).toEqual(room)
+    })
+  })
 })

@@ -2,8 +2,14 @@
 // first screen, so their code follows it. Events registered before the load are kept.
 import type { AdsPlugin } from './types'
 
-export function lazyAds(load: () => Promise<AdsPlugin>): AdsPlugin {
+/**
+ * `room`: the banner's room on the screen. The banner is asked for at start, once the page has
+ * loaded, and comes with this code: its room is kept from the first paint on, so the screen
+ * does not move when it arrives, and given back when the banner cannot show.
+ */
+export function lazyAds(load: () => Promise<AdsPlugin>, room?: (kept: boolean) => void): AdsPlugin {
   const listeners: ((name: string) => void)[] = []
+  room?.(true)
   let loading: Promise<AdsPlugin> | undefined
   function plugin(): Promise<AdsPlugin> {
     loading ??= load().then(
@@ -21,7 +27,14 @@ export function lazyAds(load: () => Promise<AdsPlugin>): AdsPlugin {
   }
   return {
     onEvent: (fn) => void listeners.push(fn),
-    showBanner: async (options) => (await plugin()).showBanner(options),
+    async showBanner(options) {
+      try {
+        await (await plugin()).showBanner(options)
+      } catch (error) {
+        room?.(false)
+        throw error
+      }
+    },
     hideBanner: async () => (await plugin()).hideBanner(),
     prepareInterstitial: async (options) => (await plugin()).prepareInterstitial(options),
     showInterstitial: async () => (await plugin()).showInterstitial(),

@@ -3,12 +3,9 @@
 // behind the same AdsPlugin interface; nothing above this file changes.
 import type { AdOptions, AdsPlugin } from './types'
 
-/** Height of the banner strip; the app's layout leaves this much room at the bottom. */
-export const bannerHeightPx = 50
-/** Body class while the banner shows. */
-export const bannerBodyClass = 'has-banner'
-/** CSS variable on the body: the room the banner takes (0px while hidden). */
-export const bannerHeightVar = '--kestrova-banner-height'
+import { bannerHeightPx, setBannerRoom as keepRoom } from './ads-room'
+
+export { bannerBodyClass, bannerHeightPx, bannerHeightVar } from './ads-room'
 
 const accent = '#ff9933'
 // White text on the bright accent reads at 2.1:1; the tag takes the darker accent (5:1).
@@ -71,10 +68,7 @@ export function createWebAds(doc: Document = document): AdsPlugin {
     return el
   }
 
-  function setBannerRoom(shown: boolean) {
-    doc.body.classList.toggle(bannerBodyClass, shown)
-    doc.body.style.setProperty(bannerHeightVar, shown ? `${bannerHeightPx}px` : '0px')
-  }
+  const setBannerRoom = (shown: boolean) => keepRoom(doc, shown)
 
   function closeInterstitial() {
     if (!layer) return

@@ -4,6 +4,15 @@
 // more than the rest of the attributes load.
 import { AwsV4Signer } from 'aws4fetch'
 import type { CloudStorage } from './types'
+import {
+  browserStore,
+  cognitoUrl,
+  identityStoreKey,
+  objectUrl,
+  type IdentityStore,
+} from './cloud-addresses'
+
+export { objectUrl, type IdentityStore } from './cloud-addresses'
 
 export interface AwsCloudOptions {
   region: string
@@ -19,13 +28,6 @@ export interface AwsCloudOptions {
 }
 
 export const defaultCloudTimeoutMs = 8_000
-
-/** Where the identity id outlives the app (localStorage in a browser). */
-export interface IdentityStore {
-  getItem(key: string): string | null
-  setItem(key: string, value: string): void
-  removeItem(key: string): void
-}
 
 export interface AwsCredentials {
   accessKeyId: string
@@ -43,29 +45,6 @@ const cognitoTarget = 'AWSCognitoIdentityService.'
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/** An S3 key as a path: each segment percent-encoded, "/" kept. */
-const keyPath = (key: string) =>
-  key
-    .split('/')
-    .map((segment) =>
-      encodeURIComponent(segment).replace(
-        /[!'()*]/g,
-        (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
-      ),
-    )
-    .join('/')
-
-// Buckets that can be a host name go virtual-hosted on AWS; others (dots, capitals) path-style.
-const hostableBucket = (bucket: string) => /^[a-z0-9][a-z0-9-]{1,61}[a-z0-9]$/.test(bucket)
-
-/** The address of one object: path-style on the endpoint override, as S3 serves it on AWS. */
-export function objectUrl(region: string, bucket: string, key: string, endpoint?: string): string {
-  if (endpoint) return `${endpoint}/${encodeURIComponent(bucket)}/${keyPath(key)}`
-  return hostableBucket(bucket)
-    ? `https://${bucket}.s3.${region}.amazonaws.com/${keyPath(key)}`
-    : `https://s3.${region}.amazonaws.com/${encodeURIComponent(bucket)}/${keyPath(key)}`
-}
 
 export interface SignOptions {
   url: string
@@ -113,25 +92,15 @@ async function cognitoError(operation: string, response: Response): Promise<Erro
 
 const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined)
 
-function defaultStore(): IdentityStore | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage
-  } catch {
-    // storage switched off by the user
-    return null
-  }
-}
-
 export function createAwsCloud(options: AwsCloudOptions): CloudStorage {
   const { region, identityPoolId } = options
   const endpoint = options.endpoint || undefined
   const fetchFn = options.fetch ?? ((input, init) => fetch(input, init))
-  const store = options.store === undefined ? defaultStore() : options.store
+  const store = options.store === undefined ? browserStore() : options.store
   const now = options.now ?? Date.now
   const timeoutMs = options.timeoutMs ?? defaultCloudTimeoutMs
-  const cognitoUrl = `${endpoint ?? `https://cognito-identity.${region}.amazonaws.com`}/`
-  // the name the AWS SDK kept the anonymous identity under
-  const identityKey = `aws:cognito-identity-credentials:${identityPoolId}:ANONYMOUS`
+  const cognitoAddress = cognitoUrl(region, endpoint)
+  const identityKey = identityStoreKey(identityPoolId)
 
   const remembered = () => {
     try {
@@ -171,7 +140,7 @@ export function createAwsCloud(options: AwsCloudOptions): CloudStorage {
 
   function cognito(operation: string, body: Record<string, unknown>) {
     return bounded(`Cognito ${operation}`, async (signal) => {
-      const response = await fetchFn(cognitoUrl, {
+      const response = await fetchFn(cognitoAddress, {
         method: 'POST',
         headers: {
           'Content-Type': 'application/x-amz-json-1.1',

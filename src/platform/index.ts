@@ -22,19 +22,18 @@ import type {
   ShareSheet,
 } from './types'
 import { createFetchHttp } from './http-fetch'
-import { createAwsCloud } from './cloud-aws'
 import { lazyAds } from './ads-lazy'
+import { setBannerRoom } from './ads-room'
 import { createPlayerFrames } from './player-frames'
+import { createPictureWarmer } from './pictures'
+import { firstScreenDrawn } from './first-screen'
 import { createConfirmDialog } from './dialog'
 import { nativeKeyboard, nativeStatusBar } from './native-bars'
 
 export interface PlatformSettings {
-  IdentityPoolId: string
-  awsEndpoint: string
   watchPageUrl: string
-  /** Bounds of each API request and each attributes call; the clients' defaults when absent. */
+  /** Bound of each API request; the client's default when absent. */
   apiTimeoutMs?: number
-  attributesTimeoutMs?: number
 }
 
 const isNative = () => Capacitor.isNativePlatform()
@@ -60,8 +59,10 @@ function createLifecycle(clock: Clock): AppLifecycle {
     if (document.readyState === 'complete') resolve()
     else window.addEventListener('load', () => resolve(), { once: true })
   })
+  const firstScreen = firstScreenDrawn(document, (fn, ms) => window.setTimeout(fn, ms))
   return {
     onReady: (fn) => void ready.then(fn),
+    onFirstScreen: (fn) => void firstScreen.then(fn),
     onPause: (fn) => void App.addListener('pause', fn),
     onResume: (fn) => void App.addListener('resume', fn),
     async exitApp() {
@@ -82,15 +83,25 @@ function createNetwork(): NetworkStatus {
   return {
     onOffline(fn) {
       let heard = false
+      // One report per loss: the status read may already see a loss whose change event is
+      // still on its way, and a browser may tell one loss twice.
+      let lost = false
+      const seen = (connected: boolean) => {
+        if (connected) lost = false
+        else if (!lost) {
+          lost = true
+          fn()
+        }
+      }
       void Network.addListener('networkStatusChange', (status) => {
         heard = true
-        if (!status.connected) fn()
+        seen(status.connected)
       })
       // A start without a network (the web build from its service worker) is a loss too, and
       // no change event tells of it.
       Network.getStatus().then(
         (status) => {
-          if (!heard && !status.connected) fn()
+          if (!heard) seen(status.connected)
         },
         () => undefined,
       )
@@ -183,18 +194,14 @@ function createRating(): RatingPrompt & { preferences?: RatingPreferences } {
   return rating
 }
 
-export function createPlatform(settings: PlatformSettings): Platform {
+/** `cloud` runs where the start-up chain runs (src/shell/early-start.ts). */
+export function createPlatform(settings: PlatformSettings, cloud: Platform['cloud']): Platform {
   const clock = createClock()
   const dialog: ConfirmDialog = createConfirmDialog(isNative)
   return {
     clock,
     http: createFetchHttp(undefined, { timeoutMs: settings.apiTimeoutMs }),
-    cloud: createAwsCloud({
-      region: 'us-west-1',
-      identityPoolId: settings.IdentityPoolId,
-      endpoint: settings.awsEndpoint,
-      timeoutMs: settings.attributesTimeoutMs,
-    }),
+    cloud,
     store: createStore(),
     lifecycle: createLifecycle(clock),
     network: createNetwork(),
@@ -206,7 +213,11 @@ export function createPlatform(settings: PlatformSettings): Platform {
     nativePlayer: createNativePlayer(settings, clock),
     shareSheet: createShareSheet(clock),
     rating: createRating(),
-    ads: lazyAds(() => import('./ads-web').then(({ createWebAds }) => createWebAds())),
+    ads: lazyAds(
+      () => import('./ads-web').then(({ createWebAds }) => createWebAds()),
+      (kept) => setBannerRoom(document, kept),
+    ),
     players: createPlayerFrames(),
+    pictures: createPictureWarmer(),
   }
 }

@@ -15,7 +15,10 @@ vi.mock('@capacitor/network', () => ({
 
 const { createPlatform } = await import('./index')
 const platform = () =>
-  createPlatform({ IdentityPoolId: 'us-west-1:x', awsEndpoint: '', watchPageUrl: '' })
+  createPlatform(
+    { watchPageUrl: '' },
+    { prepare: () => undefined, getObjectText: () => Promise.reject(new Error('no cloud')) },
+  )
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -42,6 +45,19 @@ describe('network losses', () => {
     // the change arrives before the status read answers
     network.listeners.forEach((fn) => fn({ connected: false }))
     await settle()
+    expect(onOffline).toHaveBeenCalledTimes(1)
+    network.listeners.forEach((fn) => fn({ connected: true }))
+    network.listeners.forEach((fn) => fn({ connected: false }))
+    expect(onOffline).toHaveBeenCalledTimes(2)
+  })
+
+  it('reports a loss once when the status read saw it before its change event came', async () => {
+    network.connected = false
+    const onOffline = vi.fn()
+    platform().network.onOffline(onOffline)
+    await settle()
+    network.listeners.forEach((fn) => fn({ connected: false }))
+    network.listeners.forEach((fn) => fn({ connected: false }))
     expect(onOffline).toHaveBeenCalledTimes(1)
     network.listeners.forEach((fn) => fn({ connected: true }))
     network.listeners.forEach((fn) => fn({ connected: false }))

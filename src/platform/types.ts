@@ -36,6 +36,12 @@ export interface KeyValueStore {
 export interface AppLifecycle {
   /** Runs `fn` once the platform is ready (at once, async, if it already is). */
   onReady(fn: () => void): void
+  /**
+   * Runs `fn` once the first screen is drawn: the picture it waits for (the one asked for with
+   * high priority) has loaded or failed, or a few seconds have passed. Code that screen does not
+   * need loads after it instead of beside it.
+   */
+  onFirstScreen(fn: () => void): void
   onPause(fn: () => void): void
   onResume(fn: () => void): void
   /** Ends the app; false where the platform cannot (a browser tab). */
@@ -127,6 +133,12 @@ export interface PlayerFrames {
   postToFirstFrame(message: string): boolean
 }
 
+/** Pictures asked for before the element that shows them exists. */
+export interface PictureWarmer {
+  /** Starts loading `url`; an element showing it later takes that load instead of asking again. */
+  warm(url: string): void
+}
+
 export interface Platform {
   clock: Clock
   http: HttpClient
@@ -146,4 +158,5 @@ export interface Platform {
   rating: RatingPrompt
   ads: AdsPlugin
   players: PlayerFrames
+  pictures: PictureWarmer
 }

@@ -29,7 +29,12 @@ beforeAll(async () => {
   page = await browser.newPage()
   await page.setContent('<!doctype html><html><body></body></html>')
   await page.addScriptTag({ content: bundle.outputFiles[0].text })
+  // before the sanitizer comes: the visible text only, escaped
+  beforeLoad = await show('Tom &amp; Jerry <b>live</b><img src=x onerror="alert(1)">')
+  await page.evaluate(() => window.formats.loadSanitizer())
 }, 30000)
+
+let beforeLoad: Shown
 
 afterAll(async () => {
   await browser?.close()
@@ -65,6 +70,15 @@ function show(text: string, cut?: number): Promise<Shown> {
 }
 
 describe('rich text', () => {
+  it('shows the plain text, with no markup at all, until the sanitizer has loaded', () => {
+    expect(beforeLoad).toEqual({
+      html: 'Tom &amp; Jerry live',
+      text: 'Tom & Jerry live',
+      tags: [],
+      attributes: [],
+    })
+  })
+
   it('keeps safe formatting and shows character references as characters', async () => {
     const shown = await show('Tom &amp; Jerry <b>live</b> &#39;95 &quot;HD&quot; &lt;3')
     expect(shown.text).toBe('Tom & Jerry live \'95 "HD" <3')

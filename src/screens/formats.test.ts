@@ -1,7 +1,7 @@
 // Rich text is checked in a real browser too (formats.browser.test.ts): happy-dom's NodeIterator
 // lets DOMPurify miss nodes, so a sanitizer test there could pass while the markup is unsafe.
 import { describe, expect, it } from 'vitest'
-import { duration, firstChars, groupedNumber, mediumDate, richText } from './formats'
+import { duration, firstChars, groupedNumber, loadSanitizer, mediumDate, richText } from './formats'
 
 describe('duration text', () => {
   it.each([
@@ -160,9 +160,11 @@ describe('first N characters', () => {
 })
 
 describe('rich text without a DOM', () => {
-  it('escapes the whole text, so nothing unsafe is let by', () => {
-    expect(richText('<img src=x onerror=alert(1)>&amp;')).toBe(
-      '&lt;img src=x onerror=alert(1)&gt;&amp;amp;',
-    )
+  it('escapes the whole text, so nothing unsafe is let by, before and after the sanitizer loads', async () => {
+    const text = '<img src=x onerror=alert(1)>&amp;'
+    const escaped = '&lt;img src=x onerror=alert(1)&gt;&amp;amp;'
+    expect(richText(text)).toBe(escaped)
+    await loadSanitizer()
+    expect(richText(text)).toBe(escaped)
   })
 })

@@ -1,5 +1,7 @@
 // Display formats shared by every list screen: counts, dates, long texts and rich text.
-import DOMPurify, { type Config } from 'dompurify'
+import { shallowRef } from 'vue'
+import type { Config } from 'dompurify'
+import { whenIdle } from '../shell/idle'
 
 export { duration } from './duration'
 
@@ -114,6 +116,34 @@ const richConfig: Config = {
 const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 
+type Sanitizer = typeof import('dompurify').default
+
+// The sanitizer follows the first screen: it loads once a rich text is first asked for and the
+// page is idle. Until it is there a rich text shows its plain text, escaped: nothing unsafe is
+// shown and nothing waits. Its arrival draws the rich texts again (a reactive reference).
+const sanitizer = shallowRef<Sanitizer>()
+let loading: Promise<void> | undefined
+
+/** Loads the sanitizer now (tests, and anything that needs it at once). */
+export function loadSanitizer(): Promise<void> {
+  loading ??= import('dompurify').then(
+    (module) => void (sanitizer.value = module.default),
+    () => void (loading = undefined), // asked again with the next rich text
+  )
+  return loading
+}
+
+function loadWhenIdle(): void {
+  if (loading) return
+  loading = new Promise<void>((resolve) => {
+    const run = () => {
+      loading = undefined
+      void loadSanitizer().then(resolve)
+    }
+    whenIdle(run, { timeout: 1000, otherwise: 50 })
+  })
+}
+
 /**
  * A text interpreted as markup and sanitized, ready for v-html: safe formatting stays, scripts,
  * handlers and anything unsafe go, and character references come out as the characters.
@@ -121,8 +151,13 @@ const escapeHtml = (text: string) =>
  */
 export function richText(value: unknown): string {
   if (typeof value !== 'string' || value === '') return ''
-  if (!DOMPurify.isSupported) return escapeHtml(value)
-  return DOMPurify.sanitize(value, { ...richConfig, RETURN_TRUSTED_TYPE: false })
+  const purify = sanitizer.value
+  if (!purify) {
+    loadWhenIdle()
+    return escapeHtml(plainText(value))
+  }
+  if (!purify.isSupported) return escapeHtml(value)
+  return purify.sanitize(value, { ...richConfig, RETURN_TRUSTED_TYPE: false })
 }
 
 // Elements whose content is never shown as text.

@@ -14,7 +14,15 @@ import {
   video,
   type TestContext,
 } from './testing'
-import { createListScreen, listState, searchListing, lookupAt, type ListState } from './list-screen'
+import {
+  createListScreen,
+  listState,
+  lookupAt,
+  oneRequest,
+  searchListing,
+  type ListState,
+} from './list-screen'
+import { thumbnailUrl } from './video-card'
 import type { VideoResource } from '../videoapi/resources'
 
 beforeEach(() => void vi.useFakeTimers())
@@ -114,6 +122,43 @@ describe('list kit: paging', () => {
     for (const id of ['c', 'a', 'b']) answerLookup(ctx, id)
     await flush()
     expect(ids(state)).toEqual(['c', 'a', 'b'])
+  })
+})
+
+describe('list kit: pictures ahead of the follow-ups', () => {
+  it('asks for each search result picture as the search answers, before any lookup does', async () => {
+    const ctx = testContext()
+    openScreen(ctx)
+    answerSearch(ctx, searchAnswer(['a', 'b'], { next: 'N2' }))
+    await flush()
+    expect(lookupsSent(ctx)).toHaveLength(2)
+    expect(ctx.platform.pictures.warmed).toEqual([
+      'https://img.test/a/mq.jpg',
+      'https://img.test/b/mq.jpg',
+    ])
+    // the card shows the same address, so its element takes the load already made
+    answerLookup(ctx, 'a')
+    await flush()
+    expect(ctx.platform.pictures.warmed).toContain(thumbnailUrl(video('a'), 'medium'))
+  })
+
+  it('asks for nothing when the answer brings no items or the items are the records', async () => {
+    const ctx = testContext()
+    openScreen(ctx)
+    answerSearch(ctx, searchAnswer([]))
+    await flush()
+    const state = reactive(listState<'videos', VideoResource>('videos'))
+    void createListScreen({
+      ctx,
+      state,
+      list: 'videos',
+      source: oneRequest<VideoResource>(() => ctx.api.videoLookup('a')),
+      overlay: 'perRecord',
+    }).open()
+    answerLookup(ctx, 'a')
+    await flush()
+    expect(state.videos).toHaveLength(1)
+    expect(ctx.platform.pictures.warmed).toEqual([])
   })
 })
 

@@ -3,12 +3,18 @@
 // the overlay rule, and Next / Prev / reload / refresh. A screen brings its source and rules.
 import type { AppContext } from '../shell/context'
 import {
-  valueAt,
+  textAt,
+  videoIdOf,
   type JsonRecord,
   type ListAnswer,
   type VideoResource,
 } from '../videoapi/resources'
-import { createListing, type FetchOutcome, type Paging } from '../videoapi/search-listing'
+import {
+  createListing,
+  recordsOf,
+  type FetchOutcome,
+  type Paging,
+} from '../videoapi/search-listing'
 import type { VideoApi } from '../videoapi/api'
 import { createLoading } from './loading'
 
@@ -23,11 +29,11 @@ export interface ListSource<R> {
   queueChannels: boolean
   /** The page tokens of each first answer with items are recorded. */
   paged: boolean
-}
-
-const videoIdOf = (item: JsonRecord, path: string) => {
-  const id = valueAt(item, path)
-  return typeof id === 'string' ? id : undefined
+  /**
+   * The picture an item's record will show, when the first answer already names it: it is
+   * asked for at once, so it comes in while the follow-up is still on its way.
+   */
+  picture?(item: JsonRecord): string
 }
 
 /** A video lookup for the video id at `path` of each item. */
@@ -46,7 +52,9 @@ export function searchListing(
   search: (pageToken: string | undefined) => Promise<ListAnswer<unknown> | null>,
   followUp: ListSource<VideoResource>['followUp'] = lookupAt(api),
 ): ListSource<VideoResource> {
-  return { first: search, followUp, queueChannels: true, paged: true }
+  // A search result names the same medium thumbnail that its video's lookup and card carry.
+  const picture = (item: JsonRecord) => textAt(item, 'snippet.thumbnails.medium.url')
+  return { first: search, followUp, queueChannels: true, paged: true, picture }
 }
 
 /** One request whose items are the records: no paging, nothing queued. */
@@ -130,6 +138,11 @@ export function createListScreen<K extends string, R, S extends ListState<K, R>>
     followUp: source.followUp,
     log: (line) => ctx.platform.clock.log(line),
     onFirstAnswer(answer, hasItems) {
+      if (hasItems && source.picture) {
+        for (const item of recordsOf(answer)) {
+          ctx.platform.pictures.warm(source.picture(item))
+        }
+      }
       if (hasItems && renew === 'onItems') setList([])
       options.onFirstAnswer?.(answer, hasItems)
       if (!hasItems && hideWhenEmpty) ctx.overlay.hide()

@@ -36,7 +36,11 @@ export function searchAnswer(
     prevPageToken: tokens.prev,
     items: ids.map((id) => ({
       id: { kind: 'youtube#video', videoId: id },
-      snippet: { channelId: `ch-${id}`, title: `title ${id}` },
+      snippet: {
+        channelId: `ch-${id}`,
+        title: `title ${id}`,
+        thumbnails: { medium: { url: `https://img.test/${id}/mq.jpg` } },
+      },
     })),
   }
 }

@@ -6,54 +6,27 @@ import { reactive } from 'vue'
 import type { Platform } from '../platform/types'
 import type { SearchService, SearchState } from './context'
 import type { Settings } from './settings'
-import { isRecord } from '../videoapi/resources'
+import { attributesOf, builtInQueries, parseAttributes, pickQuery } from './attributes'
 
-/** The queries the app starts with, until an attributes document replaces them. */
-export const builtInQueries: readonly string[] = Object.freeze([
-  'new ethiopian music',
-  'amharic music video',
-  'ethiopian oldies',
-  'ethiopian mezmur',
-  'ethiopian music',
-  'Habesha music',
-  'ethiopian gospel',
-  'belmaro',
-  'ethiopian hiphop',
-  'ethiopian reggae',
-  'ethiopian movie',
-  'ethiopian new music',
-  'ethiopian drama',
-  'ethiopian music 2020',
-  'ethiopian music 2021',
-  'ethiopian orthodox mezmur',
-  'ethiopian news',
-  'ethiopian news today',
-  'habesha news',
-  'habesha tiktok',
-  'habesha',
-  'habesha memes',
-  // differs from entry 6 only by its capital; both are kept
-  'habesha music',
-  'habesha gold digger prank',
-  'habesha prank',
-  'habesha news today',
-  'habesha food cooking',
-  'habesha wedding',
-  'habesha comedy',
-  'habesha skit',
-])
+export { builtInQueries } from './attributes'
 
 export interface SearchServiceOptions {
   platform: Pick<Platform, 'clock' | 'cloud'>
   settings: Pick<Settings, 'queryKey' | 'attributesBucket' | 'attributesObjectKey'> &
     Partial<Pick<Settings, 'attributesTimeoutMs'>>
+  /** Started before the screens: the first read of the document and the first pick's draw. */
+  early?: EarlyAttributes
+}
+
+export interface EarlyAttributes {
+  /** Taken by the first `loadAttributes` instead of a read of its own. */
+  read?: Promise<string>
+  /** The random number of the first `getQuery`, drawn ahead so the same pick can be foreseen. */
+  draw?: number
 }
 
 /** A load that has not ended by then ends as a failed one. */
 export const defaultAttributesTimeoutMs = 8_000
-
-const isTextList = (v: unknown): v is string[] =>
-  Array.isArray(v) && v.every((entry) => typeof entry === 'string')
 
 /** Text of any thrown value; never throws itself. */
 function describe(error: unknown): string {
@@ -75,6 +48,7 @@ export interface AppSearchService extends SearchService {
 export function createSearchService({
   platform,
   settings,
+  early: ahead,
 }: SearchServiceOptions): AppSearchService {
   const { clock, cloud } = platform
   const timeoutMs = settings.attributesTimeoutMs ?? defaultAttributesTimeoutMs
@@ -84,32 +58,21 @@ export function createSearchService({
     query: undefined,
   })
 
+  let firstDraw = ahead?.draw
+
   function getQuery(): void {
-    const list = state.queryArray
-    const query: string | undefined = list[Math.floor(clock.random() * list.length)]
+    const draw = firstDraw ?? clock.random()
+    firstDraw = undefined
+    const query = pickQuery(state.queryArray, draw)
     state.query = query
     clock.log(query ?? 'no query to pick: the query list is empty')
   }
 
-  function parseDocument(text: string): unknown {
-    try {
-      return JSON.parse(text)
-    } catch {
-      // The parser's own message quotes the document, which holds the API key.
-      throw new SyntaxError('the attributes document is not valid JSON')
-    }
-  }
-
-  /** Takes each field that has the right type; a field that has not keeps its value. */
   function apply(doc: unknown): void {
-    if (!isRecord(doc)) {
-      clock.log('attributes document is not a JSON object: queries and key kept')
-      return
-    }
-    if (isTextList(doc.matamshi)) state.queryArray = [...doc.matamshi]
-    else clock.log('attributes document: matamshi is not a list of texts, queries kept')
-    if (typeof doc.ufunguo === 'string' && doc.ufunguo !== '') state.queryKey = doc.ufunguo
-    else clock.log('attributes document: ufunguo is not a non-empty text, key kept')
+    const outcome = attributesOf(doc, state)
+    if (outcome.queryArray !== state.queryArray) state.queryArray = [...outcome.queryArray]
+    state.queryKey = outcome.queryKey
+    for (const note of outcome.notes) clock.log(note)
   }
 
   function logError(heading: string, error: unknown): void {
@@ -127,7 +90,9 @@ export function createSearchService({
   }
 
   /** A read started ahead of the first load, waiting to be taken. */
-  let early: Promise<string> | undefined
+  let early: Promise<string> | undefined = ahead?.read
+  // its failure is reported by the load that takes it
+  early?.catch(() => undefined)
 
   function startAttributesLoad(): void {
     if (early) return
@@ -167,7 +132,7 @@ export function createSearchService({
       (text) =>
         end(() => {
           try {
-            apply(parseDocument(text))
+            apply(parseAttributes(text))
           } catch (error) {
             logError('attributes load failed', error)
           }

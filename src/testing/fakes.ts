@@ -16,6 +16,7 @@ import type {
   NetworkStatus,
   OrientationReading,
   Platform,
+  PictureWarmer,
   PlayerFrames,
   RatingPreferences,
   RatingPrompt,
@@ -158,6 +159,8 @@ export function fakeLifecycle(): FakeLifecycle {
       if (isReady) queueMicrotask(fn)
       else readyFns.push(fn)
     },
+    // no controller waits for the first screen: it never comes here
+    onFirstScreen: () => undefined,
     onPause: (fn) => void pauseFns.push(fn),
     onResume: (fn) => void resumeFns.push(fn),
     async exitApp() {
@@ -301,6 +304,11 @@ export function fakePlayers(frames = 1): PlayerFrames & { posted: string[]; fram
   return players
 }
 
+export function fakePictures(): PictureWarmer & { warmed: string[] } {
+  const warmed: string[] = []
+  return { warmed, warm: (url) => void warmed.push(url) }
+}
+
 export type FakePlatform = Platform & {
   clock: FakeClock
   http: FakeHttp
@@ -316,6 +324,7 @@ export type FakePlatform = Platform & {
   rating: ReturnType<typeof fakeRating>
   ads: FakeAds
   players: ReturnType<typeof fakePlayers>
+  pictures: ReturnType<typeof fakePictures>
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -334,6 +343,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     rating: fakeRating(),
     ads: fakeAds(),
     players: fakePlayers(),
+    pictures: fakePictures(),
     ...overrides,
   }
 }

@@ -65,6 +65,12 @@ export type JsonRecord = Record<string, unknown>
 export const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
 
+/** The video id at a dotted path of an item (a search result's `id.videoId`); absent if none. */
+export function videoIdOf(item: unknown, path = 'id.videoId'): string | undefined {
+  const id = valueAt(item, path)
+  return typeof id === 'string' ? id : undefined
+}
+
 /** Reads a text at a dotted path; anything missing or not a text gives ''. */
 export function textAt(value: unknown, path: string): string {
   let at: unknown = value

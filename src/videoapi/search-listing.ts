@@ -48,7 +48,7 @@ export interface Listing {
 
 // Entries that are not JSON objects (null, numbers, texts) are skipped: one bad entry never
 // spoils the rest of a page.
-const recordsOf = (answer: ListAnswer<unknown> | null | undefined): JsonRecord[] =>
+export const recordsOf = (answer: ListAnswer<unknown> | null | undefined): JsonRecord[] =>
   itemsOf(answer).filter(isRecord)
 
 /** Text of any thrown value; never throws itself. */

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 // Plain titles only here: markup handling is checked in a real browser (formats.browser.test.ts).
 import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { describe, expect, it } from 'vitest'
+import { loadSanitizer } from '../../screens/formats'
 import { video } from '../../screens/testing'
 import type { VideoResource } from '../../videoapi/resources'
 import FeaturedVideo from './FeaturedVideo.vue'
@@ -47,6 +49,16 @@ describe('video card', () => {
   it('shows no badge for a duration it cannot read', () => {
     const wrapper = card(video('v', { contentDetails: { duration: 'soon' } }))
     expect(wrapper.find('.kv-duration').exists()).toBe(false)
+  })
+
+  it('draws its title again when the sanitizer comes', async () => {
+    // the plain text stands in first (white space folded); the sanitized text keeps it
+    const wrapper = card(video('v', { snippet: { title: 'Tom  &amp;  Jerry' } }))
+    const title = () => wrapper.get('.kv-card-title').text()
+    expect(title()).toBe('Tom & Jerry')
+    await loadSanitizer()
+    await nextTick()
+    expect(title()).toBe('Tom  &  Jerry')
   })
 
   it('cuts the title to 40 characters and reads it from the chosen source', () => {

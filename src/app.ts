@@ -1,0 +1,93 @@
+// The shell: configuration step, the rest of the run step, then the shell and its first
+// screen, on the start-up chain main.ts began.
+import { createApp, inject } from 'vue'
+import { IonicVue } from '@ionic/vue'
+import { createRouter, createWebHashHistory } from '@ionic/vue-router'
+
+import type { EarlyStart } from './shell/early-start'
+import { settings } from './shell/settings'
+import { createPlatform } from './platform'
+import { routeRecords } from './shell/routes'
+import { layouts } from './templates/layouts'
+import { createHistoryGate, createNavigation, type StackNavigator } from './shell/navigation'
+import { appContextKey } from './shell/context'
+import { createAdsGateway } from './shell/ads-service'
+import { createAppContext } from './app-context'
+import { starter } from './shell/starter'
+import { createSearchService } from './shell/search-state'
+import menu from './templates/layouts/menu.vue'
+
+export function startApp(early: EarlyStart): void {
+  const platform = createPlatform(settings, early.cloud)
+  const search = createSearchService({ platform, settings, early: early.attributes })
+
+  // Configuration step: the response cache lives inside the video api (on for every request);
+  // the screen table and its fallback go to the router.
+  // History moves meet the gate before the router: it holds them while the outlet changes page.
+  const historyGate = createHistoryGate()
+  const router = createRouter({
+    history: historyGate.history(() => createWebHashHistory()),
+    routes: routeRecords(layouts),
+  })
+  const outletId = 'menuContent'
+  historyGate.attach(router, {
+    hasPage: () =>
+      document.querySelector(`#${outletId} > .ion-page:not(.ion-page-hidden)`) !== null,
+    // the outlet's event does not bubble: taken on its way down
+    onChanged: (fn) =>
+      document.addEventListener(
+        'ionNavDidChange',
+        (event) => {
+          if ((event.target as Element | null)?.id === outletId) fn()
+        },
+        true,
+      ),
+  })
+  const navigation = createNavigation(router)
+
+  // App-wide state, created once.
+  const ads = createAdsGateway()
+  const ctx = createAppContext({
+    platform,
+    settings,
+    navigator: navigation,
+    ads,
+    search,
+    cache: early.cache,
+  })
+  const { shell } = ctx
+
+  router.beforeEach((to, from) => {
+    shell.onScreenChange(
+      String(to.name ?? ''),
+      typeof from.name === 'string' ? from.name : undefined,
+    )
+  })
+
+  // Run step: platform-ready steps registered, cloud region and credentials set up, and the
+  // attributes read started for Home's first load to take over.
+  starter({
+    platform,
+    settings,
+    search,
+    hooks: {
+      startAds: () => ads.start(platform.ads, platform.clock, settings.adsID),
+      registerOrientationRule: () =>
+        ads.registerOrientationRule(platform.orientation, navigation.current, platform.clock),
+    },
+  })
+
+  const app = createApp(menu).use(IonicVue, { mode: 'md' }).use(router).provide(appContextKey, ctx)
+
+  // Ionic's navigation manager, provided by its router, opens new roots for the shell.
+  const stack = app.runWithContext(() => inject<StackNavigator>('navManager'))
+  if (stack) navigation.attach(stack)
+
+  void router.isReady().then(() => app.mount('#app'))
+  // off the start-up path: once the first screen is drawn
+  platform.lifecycle.onFirstScreen(() => {
+    import('./platform/service-worker')
+      .then((sw) => sw.registerServiceWorker())
+      .catch(() => undefined)
+  })
+}

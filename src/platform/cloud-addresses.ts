@@ -1,0 +1,53 @@
+// Where the cloud parts live: the region, the address of an object, and where and under which
+// name the anonymous identity id is kept. Free of any client code, for the page's first script and
+// the build's security policy.
+
+/** The region of the identity pool and the attributes bucket. */
+export const cloudRegion = 'us-west-1'
+
+/** Cognito Identity's address: the endpoint override, or the region's service. */
+export const cognitoUrl = (region: string, endpoint?: string) =>
+  `${endpoint || `https://cognito-identity.${region}.amazonaws.com`}/`
+
+/** Where the identity id outlives the app (localStorage in a browser). */
+export interface IdentityStore {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
+/** The browser's store, or none where storage is missing or switched off by the user. */
+export function browserStore(): IdentityStore | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage
+  } catch {
+    return null
+  }
+}
+
+// The name the AWS SDK used, so an id kept by an earlier version of the app is still found.
+export const identityStoreKey = (identityPoolId: string) =>
+  `aws:cognito-identity-credentials:${identityPoolId}:ANONYMOUS`
+
+/** An S3 key as a path: each segment percent-encoded, "/" kept. */
+const keyPath = (key: string) =>
+  key
+    .split('/')
+    .map((segment) =>
+      encodeURIComponent(segment).replace(
+        /[!'()*]/g,
+        (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+      ),
+    )
+    .join('/')
+
+// Buckets that can be a host name go virtual-hosted on AWS; others (dots, capitals) path-style.
+const hostableBucket = (bucket: string) => /^[a-z0-9][a-z0-9-]{1,61}[a-z0-9]$/.test(bucket)
+
+/** The address of one object: path-style on the endpoint override, as S3 serves it on AWS. */
+export function objectUrl(region: string, bucket: string, key: string, endpoint?: string): string {
+  if (endpoint) return `${endpoint}/${encodeURIComponent(bucket)}/${keyPath(key)}`
+  return hostableBucket(bucket)
+    ? `https://${bucket}.s3.${region}.amazonaws.com/${keyPath(key)}`
+    : `https://s3.${region}.amazonaws.com/${encodeURIComponent(bucket)}/${keyPath(key)}`
+}

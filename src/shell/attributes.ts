@@ -1,0 +1,84 @@
+// The attributes document's rules, free of any framework: which key and which queries a
+// document leaves, and the random pick of a query. The search state applies them; the start
+// worker uses the same rules to know Home's first search before the screens exist.
+import { isRecord } from '../videoapi/resources'
+
+/** The queries the app starts with, until an attributes document replaces them. */
+export const builtInQueries: readonly string[] = Object.freeze([
+  'new ethiopian music',
+  'amharic music video',
+  'ethiopian oldies',
+  'ethiopian mezmur',
+  'ethiopian music',
+  'Habesha music',
+  'ethiopian gospel',
+  'belmaro',
+  'ethiopian hiphop',
+  'ethiopian reggae',
+  'ethiopian movie',
+  'ethiopian new music',
+  'ethiopian drama',
+  'ethiopian music 2020',
+  'ethiopian music 2021',
+  'ethiopian orthodox mezmur',
+  'ethiopian news',
+  'ethiopian news today',
+  'habesha news',
+  'habesha tiktok',
+  'habesha',
+  'habesha memes',
+  // differs from entry 6 only by its capital; both are kept
+  'habesha music',
+  'habesha gold digger prank',
+  'habesha prank',
+  'habesha news today',
+  'habesha food cooking',
+  'habesha wedding',
+  'habesha comedy',
+  'habesha skit',
+])
+
+/** What a load leaves: the key, the query list, and a log line for each field not taken. */
+export interface AttributesOutcome {
+  queryKey: string
+  /** The current list itself when it is kept. */
+  queryArray: readonly string[]
+  notes: string[]
+}
+
+const isTextList = (v: unknown): v is string[] =>
+  Array.isArray(v) && v.every((entry) => typeof entry === 'string')
+
+export function parseAttributes(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    // The parser's own message quotes the document, which holds the API key.
+    throw new SyntaxError('the attributes document is not valid JSON')
+  }
+}
+
+/** Takes each field that has the right type; a field that has not keeps its value. */
+export function attributesOf(
+  doc: unknown,
+  current: { queryKey: string; queryArray: readonly string[] },
+): AttributesOutcome {
+  const outcome: AttributesOutcome = {
+    queryKey: current.queryKey,
+    queryArray: current.queryArray,
+    notes: [],
+  }
+  if (!isRecord(doc)) {
+    outcome.notes.push('attributes document is not a JSON object: queries and key kept')
+    return outcome
+  }
+  if (isTextList(doc.matamshi)) outcome.queryArray = [...doc.matamshi]
+  else outcome.notes.push('attributes document: matamshi is not a list of texts, queries kept')
+  if (typeof doc.ufunguo === 'string' && doc.ufunguo !== '') outcome.queryKey = doc.ufunguo
+  else outcome.notes.push('attributes document: ufunguo is not a non-empty text, key kept')
+  return outcome
+}
+
+/** One entry at random (`draw` in [0, 1)); undefined for an empty list. */
+export const pickQuery = (list: readonly string[], draw: number): string | undefined =>
+  list[Math.floor(draw * list.length)]

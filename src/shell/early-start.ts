@@ -1,0 +1,217 @@
+// The page's side of the start-up chain (start-service.ts): it hands the chain to a worker
+// before any framework code runs, and keeps what comes back where the app looks for it: the
+// attributes read for Home's first `loadAttributes`, the answers in the video api's response
+// cache, the identity id in the page's store. Later reads of the document go the same way.
+import type { CloudStorage, HttpClient, HttpResult } from '../platform/types'
+import type { IdentityStore } from '../platform/cloud-aws'
+import { identityStoreKey } from '../platform/cloud-addresses'
+import { ResponseCache } from '../videoapi/cache'
+import type { EarlyAttributes } from './search-state'
+import { startMessage, type StartMessage, type StartSettings } from './start-message'
+import { startReadId, type FromStart, type Port, type ToStart } from './start-protocol'
+
+export interface EarlyStart {
+  /** The cloud client of the app: its calls run where the chain runs. */
+  cloud: CloudStorage
+  /** For the search state: the read under way and the first pick's draw. */
+  attributes: EarlyAttributes
+  /** For the video api: holds the answers of Home's first page as they come. */
+  cache: ResponseCache
+  /**
+   * Settles once the chain runs. A worker only gets going when the page's thread has a moment
+   * free, so the page waits for this (briefly) before its long tasks.
+   */
+  running: Promise<void>
+}
+
+export interface WorkerPort extends Port<FromStart, ToStart> {
+  /** The worker failed to load or broke: what it owes is asked again on the page. */
+  onError(fn: () => void): void
+  close(): void
+}
+
+export interface EarlyOptions {
+  settings: StartSettings
+  region: string
+  /** The start the chain was already given (by the start page), if any. */
+  started?: StartMessage
+  /** The worker, handed the start as it starts; undefined where none can be started. */
+  connect(start: ToStart): WorkerPort | undefined
+  /** The same service on the page, loaded only when no worker runs. */
+  onPage(): Promise<Port<FromStart, ToStart>>
+  /** Asks again, on the page, the requests a broken worker still owed. */
+  http: HttpClient
+  store: IdentityStore | null
+  /** The app opens on Home: its first search can be foreseen. */
+  opensOnHome: boolean
+  random(): number
+  now(): number
+}
+
+export function startEarly(options: EarlyOptions): EarlyStart {
+  const { settings, store } = options
+  const cache = new ResponseCache()
+  const identityKey = identityStoreKey(settings.IdentityPoolId)
+
+  const remembered = () => {
+    try {
+      return store?.getItem(identityKey) ?? null
+    } catch {
+      return null
+    }
+  }
+
+  // a start page that started the chain itself hands its start over (with its draw)
+  const start: StartMessage =
+    options.started ??
+    startMessage(settings, {
+      region: options.region,
+      identity: remembered(),
+      opensOnHome: options.opensOnHome,
+      draw: options.random(),
+      now: options.now(),
+    })
+  const draw = start.home?.draw ?? options.random()
+
+  /** Requests the chain sent whose answers the cache waits for. */
+  const owed = new Map<string, (result: HttpResult | Promise<HttpResult>) => void>()
+  const reads = new Map<number, { resolve(text: string): void; reject(error: Error): void }>()
+  /** What the chain still has to answer, to ask again should the worker break. */
+  const due = new Map<number, ToStart>()
+  let nextId = startReadId + 1
+  let port: Port<FromStart, ToStart> | undefined
+  let waiting: ToStart[] = []
+
+  function keep(key: string, value: string | null): void {
+    try {
+      if (value === null) store?.removeItem(key)
+      else store?.setItem(key, value)
+    } catch {
+      // a full or blocked store only costs a GetId next start
+    }
+  }
+
+  let markRunning: () => void = () => undefined
+  const running = new Promise<void>((resolve) => (markRunning = resolve))
+
+  function receive(message: FromStart): void {
+    markRunning()
+    if (message.op === 'up') return
+    if (message.op === 'identity') return keep(message.key, message.value)
+    // the cache holds each request before the answer that led to it is handled
+    for (const url of message.sent ?? []) void cache.get(url, () => owe(url))
+    if (message.op === 'answers') {
+      for (const { url, result } of message.answers) settle(url, result)
+      return
+    }
+    const read = reads.get(message.id)
+    reads.delete(message.id)
+    due.delete(message.id)
+    if ('text' in message) read?.resolve(message.text)
+    else read?.reject(Object.assign(new Error(message.error.message), { name: message.error.name }))
+  }
+
+  /**
+   * An answer the chain owes. The page bounds it by its own clock, as it bounds a request of
+   * its own: however the chain fares, nothing waits on it for longer.
+   */
+  function owe(url: string): Promise<HttpResult> {
+    return new Promise<HttpResult>((resolve) => {
+      const timer = setTimeout(() => settle(url, { ok: false, status: 0 }), settings.apiTimeoutMs)
+      owed.set(url, (result) => {
+        clearTimeout(timer)
+        resolve(result)
+      })
+    })
+  }
+
+  function settle(url: string, result: HttpResult | Promise<HttpResult>): void {
+    const resolve = owed.get(url)
+    owed.delete(url)
+    resolve?.(result)
+  }
+
+  function send(message: ToStart): void {
+    if (port) port.post(message)
+    else waiting.push(message)
+  }
+
+  function movePage(): void {
+    port = undefined
+    // a broken worker's requests may never answer: the page asks them itself
+    for (const url of [...owed.keys()]) settle(url, options.http.getJson(url))
+    // The start again, with the identity as the page now keeps it (the start page's own GetId
+    // went to the worker), and without the first read (and Home's search with it) when those
+    // have come already; then the reads still owed.
+    waiting = [
+      {
+        ...start,
+        identity: { key: identityKey, value: remembered() },
+        read: due.has(startReadId) ? start.read : undefined,
+      },
+      ...[...due.values()].filter((message) => message !== start),
+    ]
+    void options.onPage().then(
+      (onPage) => {
+        markRunning()
+        onPage.onMessage(receive)
+        port = onPage
+        const queued = waiting
+        waiting = []
+        for (const message of queued) onPage.post(message)
+      },
+      (error: unknown) => {
+        // nothing left to run the chain: every read under way fails
+        const failure = error instanceof Error ? error : new Error(String(error))
+        for (const read of reads.values()) read.reject(failure)
+        reads.clear()
+        markRunning()
+      },
+    )
+  }
+
+  const firstRead = new Promise<string>((resolve, reject) =>
+    reads.set(startReadId, { resolve, reject }),
+  )
+  due.set(startReadId, start)
+  // Its taker (Home's first load) comes only once the shell has loaded; a read that fails
+  // before then is still the taker's to handle, not an unhandled rejection of the page.
+  firstRead.catch(() => undefined)
+
+  let worker: WorkerPort | undefined
+  try {
+    worker = options.connect(start)
+  } catch {
+    worker = undefined
+  }
+  if (worker) {
+    const mine = worker
+    let broken = false
+    mine.onMessage((message) => {
+      if (!broken) receive(message)
+    })
+    mine.onError(() => {
+      if (broken) return
+      broken = true
+      mine.close()
+      movePage()
+    })
+    port = mine
+  } else {
+    movePage()
+  }
+
+  const cloud: CloudStorage = {
+    prepare: () => send({ op: 'prepare' }),
+    getObjectText(bucket, key) {
+      const id = nextId++
+      const message: ToStart = { op: 'read', id, bucket, key }
+      const text = new Promise<string>((resolve, reject) => reads.set(id, { resolve, reject }))
+      due.set(id, message)
+      send(message)
+      return text
+    },
+  }
+
+  return { cloud, attributes: { read: firstRead, draw }, cache, running }
+}

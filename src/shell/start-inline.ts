@@ -1,0 +1,70 @@
+// The start page's inline script (built into the page, see vite.config.ts): it starts the
+// start-up chain's worker as soon as the page is parsed this far, before any script file has
+// come; main.ts takes the chain over. Should anything here fail, main.ts starts it itself.
+import {
+  browserStore,
+  cloudRegion,
+  cognitoUrl,
+  identityStoreKey,
+  type IdentityStore,
+} from '../platform/cloud-addresses'
+import { settings } from './settings'
+import { opensOnHome, startMessage, startedChainName, type StartedChain } from './start-message'
+
+/** The worker's file, written in by the build. */
+declare const startWorkerFile: string
+
+/**
+ * GetId from here, the moment the page starts: the worker takes seconds of a slow phone's
+ * hundred milliseconds to start, and the first answer can be under way meanwhile.
+ */
+function askIdentity(key: string, store: IdentityStore | null): Promise<string | null> {
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(), settings.attributesTimeoutMs)
+  return fetch(cognitoUrl(cloudRegion, settings.awsEndpoint), {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-amz-json-1.1',
+      'X-Amz-Target': 'AWSCognitoIdentityService.GetId',
+    },
+    body: JSON.stringify({ IdentityPoolId: settings.IdentityPoolId }),
+    signal: abort.signal,
+  })
+    .then((response) => (response.ok ? response.json() : null))
+    .then((answer: unknown) => {
+      const id = (answer as { IdentityId?: unknown } | null)?.IdentityId
+      if (typeof id !== 'string' || id === '') return null
+      try {
+        store?.setItem(key, id)
+      } catch {
+        // kept by the worker's report all the same
+      }
+      return id
+    })
+    .catch(() => null) // the worker asks again itself
+    .finally(() => clearTimeout(timer))
+}
+
+try {
+  const key = identityStoreKey(settings.IdentityPoolId)
+  const store = browserStore()
+  const identity = store?.getItem(key) ?? null
+  const start = startMessage(settings, {
+    region: cloudRegion,
+    identity,
+    opensOnHome: opensOnHome(location.hash),
+    draw: Math.random(),
+    now: Date.now(),
+  })
+  const asking = identity === null ? askIdentity(key, store) : undefined
+  if (asking) start.identity.coming = true
+  const worker = new Worker(startWorkerFile, { type: 'module', name: JSON.stringify(start) })
+  const chain: StartedChain = { start, worker, inbox: [], broken: false }
+  worker.onmessage = (event: MessageEvent<StartedChain['inbox'][number]>) =>
+    void chain.inbox.push(event.data)
+  worker.onerror = () => void (chain.broken = true)
+  void asking?.then((value) => worker.postMessage({ op: 'identity', value }))
+  Object.assign(window, { [startedChainName]: chain })
+} catch {
+  // no worker here
+}

@@ -1,0 +1,9 @@
+// The start-up chain on the page itself, where no worker can run (or the worker broke).
+import { pagePorts, type FromStart, type Port, type ToStart } from './start-protocol'
+import { serveStart, startDeps } from './start-service'
+
+export function startOnPage(): Port<FromStart, ToStart> {
+  const [page, service] = pagePorts<FromStart, ToStart>()
+  serveStart(service, startDeps)
+  return page
+}

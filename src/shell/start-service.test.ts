@@ -1,0 +1,114 @@
+// The chain's own side: what it posts to the page, and when.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { IdentityStore } from '../platform/cloud-aws'
+import { deferred, fakeHttp, ok } from '../testing/fakes'
+import { builtInQueries } from './attributes'
+import { pagePorts, type FromStart, type ToStart } from './start-protocol'
+import { answersTogetherMs, serveStart } from './start-service'
+
+beforeEach(() => void vi.useFakeTimers())
+afterEach(() => void vi.useRealTimers())
+
+function chain(coming = false) {
+  const network = fakeHttp()
+  const read = deferred<string>()
+  const asked: string[] = []
+  let store: IdentityStore | undefined
+  const [page, service] = pagePorts<FromStart, ToStart>()
+  const posted: FromStart[] = []
+  page.onMessage((message) => void posted.push(message))
+  serveStart(service, {
+    cloud(options, kept) {
+      store = kept
+      return {
+        prepare: () => void asked.push('prepare'),
+        getObjectText: () => (asked.push('read'), read.promise),
+      }
+    },
+    http: () => network,
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => void setTimeout(fn, ms),
+  })
+  page.post({
+    op: 'start',
+    cloud: { region: 'us-west-1', identityPoolId: 'pool', endpoint: '', timeoutMs: 4_000 },
+    identity: { key: 'id', value: null, coming },
+    read: { bucket: 'b', key: 'k' },
+    home: {
+      draw: 0,
+      queryKey: 'KEY',
+      queryArray: builtInQueries,
+      apiBaseUrl: 'https://api.test',
+      decideBy: Date.now() + 6_000,
+    },
+  })
+  const answer = (path: string, id: string | undefined, body: unknown) =>
+    network.respond(
+      (url) =>
+        url.pathname.endsWith(path) && (id === undefined || url.searchParams.get('id') === id),
+      ok(body),
+    )
+  return { network, read, posted, answer, asked, page, store: () => store }
+}
+
+const ops = (posted: FromStart[]) =>
+  posted.map((m) =>
+    m.op === 'answers'
+      ? m.answers.map((a) => new URL(a.url).searchParams.get('id') ?? 'search')
+      : m.op,
+  )
+
+describe('the chain posts', () => {
+  it('the read with the search it sent, then answers that come close together as one message', async () => {
+    const c = chain()
+    c.read.resolve('{"matamshi": ["one"]}')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(c.posted).toMatchObject([{ op: 'read', text: '{"matamshi": ["one"]}' }])
+    expect((c.posted[0] as { sent: string[] }).sent).toEqual([
+      'https://api.test/youtube/v3/search?key=KEY&type=video&part=id%2Csnippet&maxResults=10&order=date&q=one',
+    ])
+
+    c.answer('/search', undefined, {
+      items: ['a', 'b', 'c'].map((id) => ({ id: { videoId: id } })),
+    })
+    await vi.advanceTimersByTimeAsync(answersTogetherMs)
+    // the search answer names the lookups it led to, sent before the page handles it
+    const searchAnswer = c.posted[1] as Extract<FromStart, { op: 'answers' }>
+    expect(searchAnswer.sent?.map((url) => new URL(url).searchParams.get('id'))).toEqual([
+      'a',
+      'b',
+      'c',
+    ])
+
+    c.answer('/videos', 'b', { items: [] })
+    await vi.advanceTimersByTimeAsync(answersTogetherMs / 2)
+    c.answer('/videos', 'a', { items: [] })
+    await vi.advanceTimersByTimeAsync(answersTogetherMs)
+    c.answer('/videos', 'c', { items: [] })
+    await vi.advanceTimersByTimeAsync(answersTogetherMs)
+    expect(ops(c.posted)).toEqual(['read', ['search'], ['b', 'a'], ['c']])
+  })
+})
+
+describe('an identity the start page asks for itself', () => {
+  it('holds every Cognito call until it comes, then the cloud finds it kept', async () => {
+    const c = chain(true)
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(c.asked).toEqual([])
+    c.page.post({ op: 'identity', value: 'id-from-the-page' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(c.asked).toEqual(['prepare', 'read'])
+    expect(c.store()?.getItem('id')).toBe('id-from-the-page')
+  })
+
+  it.each([
+    ['comes as null (its GetId failed)', true],
+    ['never comes (within the bound)', false],
+  ])('goes on without one when it %s', async (_, sent) => {
+    const c = chain(true)
+    if (sent) c.page.post({ op: 'identity', value: null })
+    await vi.advanceTimersByTimeAsync(sent ? 0 : 4_000)
+    expect(c.asked).toEqual(['prepare', 'read'])
+    expect(c.store()?.getItem('id')).toBeNull()
+  })
+})

@@ -1,0 +1,167 @@
+// The start-up chain off the main thread: the attributes read (credentials, then the
+// document) and, when the app opens on Home, Home's first search and its lookups, sent the
+// moment each can be. It runs in a worker while the screen framework loads, so no answer
+// waits behind the page's long tasks; the page keeps every answer in its response cache,
+// where Home's own requests find them. Without a worker it runs on the page, the same way.
+//
+// Home's first search is only foreseen when its outcome is certain: the same rules as the
+// search state's (attributes.ts), the same random draw, the same request table.
+import type { CloudStorage, HttpClient, HttpResult } from '../platform/types'
+import { createAwsCloud, type IdentityStore } from '../platform/cloud-aws'
+import { createFetchHttp } from '../platform/http-fetch'
+import {
+  startReadId,
+  type CloudOptions,
+  type FromStart,
+  type HomeForecast,
+  type Port,
+  type ToStart,
+} from './start-protocol'
+import { attributesOf, parseAttributes, pickQuery } from './attributes'
+import { requestUrl } from '../videoapi/requests'
+import { isRecord, itemsOf, videoIdOf } from '../videoapi/resources'
+
+export interface StartDeps {
+  cloud(options: CloudOptions, store: IdentityStore): CloudStorage
+  http(timeoutMs: number | undefined): HttpClient
+  now(): number
+  setTimeout(fn: () => void, ms: number): void
+}
+
+/** Longest wait for the start page's GetId, when the start names no bound. */
+const identityWaitMs = 8_000
+
+/** How long an answer waits for others to go to the page with it. */
+export const answersTogetherMs = 16
+
+/** The real clients: fetch, and S3 with Cognito credentials. */
+export const startDeps: StartDeps = {
+  cloud: (options, store) => createAwsCloud({ ...options, store }),
+  http: (timeoutMs) => createFetchHttp(undefined, { timeoutMs }),
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => void setTimeout(fn, ms),
+}
+
+const errorOf = (error: unknown) =>
+  error instanceof Error
+    ? { name: error.name, message: error.message }
+    : { name: 'Error', message: String(error) }
+
+export function serveStart(port: Port<ToStart, FromStart>, deps: StartDeps): void {
+  let cloud: CloudStorage | undefined
+  let http: HttpClient | undefined
+
+  async function read(id: number, bucket: string, key: string) {
+    try {
+      if (!cloud) throw new Error('the attributes read came before the start')
+      return { op: 'read', id, text: await cloud.getObjectText(bucket, key) } as const
+    } catch (error) {
+      return { op: 'read', id, error: errorOf(error) } as const
+    }
+  }
+
+  // Answers that come close together go to the page as one message: the page then shows them
+  // in one go instead of drawing its list again for each (ten lookups answer within moments).
+  let outbox: { answers: { url: string; result: HttpResult }[]; sent: string[] } | undefined
+  function pass(url: string, result: HttpResult, sent: string[]): void {
+    if (!outbox) {
+      const box = (outbox = { answers: [], sent: [] })
+      deps.setTimeout(() => {
+        outbox = undefined
+        port.post({ op: 'answers', ...box })
+      }, answersTogetherMs)
+    }
+    outbox.answers.push({ url, result })
+    outbox.sent.push(...sent)
+  }
+
+  /** Sends one request; its answer goes to the page once `beforeAnswer` has sent what follows. */
+  function ask(url: string, beforeAnswer?: (result: HttpResult) => string[]): void {
+    void http!.getJson(url).then((result) => pass(url, result, beforeAnswer?.(result) ?? []))
+  }
+
+  function lookups(forecast: HomeForecast, queryKey: string, result: HttpResult): string[] {
+    if (!result.ok || !isRecord(result.body)) return []
+    const urls = itemsOf(result.body)
+      .filter(isRecord)
+      // the item's id as Home's follow-up reads it (lookupAt)
+      .map((item) =>
+        requestUrl(forecast.apiBaseUrl, 'videoLookup', queryKey, { id: videoIdOf(item) }),
+      )
+    const distinct = [...new Set(urls)]
+    for (const url of distinct) ask(url)
+    return distinct
+  }
+
+  /** Home's first search, sent now; nothing when the page may still decide otherwise. */
+  function foresee(forecast: HomeForecast | undefined, text: string | undefined): string[] {
+    if (!forecast || deps.now() >= forecast.decideBy) return []
+    let doc: unknown
+    try {
+      doc = text === undefined ? undefined : parseAttributes(text)
+    } catch {
+      doc = undefined
+    }
+    // a failed read or a document that is not JSON keeps the key and queries
+    const { queryKey, queryArray } = doc === undefined ? forecast : attributesOf(doc, forecast)
+    const q = pickQuery(queryArray, forecast.draw)
+    const url = requestUrl(forecast.apiBaseUrl, 'homeSearch', queryKey, { q })
+    ask(url, (result) => lookups(forecast, queryKey, result))
+    return [url]
+  }
+
+  // Until the start page's own GetId has answered (when it asked one), nothing asks Cognito:
+  // a second GetId would make a second identity. Bounded: it then goes on without.
+  let identityCame: (value: string | null) => void = () => undefined
+  let ready: Promise<void> = Promise.resolve()
+
+  port.onMessage((message) => {
+    if (message.op === 'prepare') {
+      void ready.then(() => cloud?.prepare())
+    } else if (message.op === 'read') {
+      void ready
+        .then(() => read(message.id, message.bucket, message.key))
+        .then((answer) => port.post(answer))
+    } else if (message.op === 'identity') {
+      identityCame(message.value)
+    } else if (!cloud) {
+      const kept = new Map<string, string>()
+      const { identity } = message
+      if (identity.value !== null) kept.set(identity.key, identity.value)
+      if (identity.coming) {
+        ready = new Promise<void>((resolve) => {
+          identityCame = (value) => {
+            identityCame = () => undefined
+            if (value !== null) kept.set(identity.key, value)
+            resolve()
+          }
+          deps.setTimeout(() => identityCame(null), message.cloud.timeoutMs ?? identityWaitMs)
+        })
+      }
+      const report = (key: string, value: string | null) =>
+        port.post({ op: 'identity', key, value })
+      const client = deps.cloud(message.cloud, {
+        getItem: (key) => kept.get(key) ?? null,
+        setItem(key, value) {
+          kept.set(key, value)
+          report(key, value)
+        },
+        removeItem(key) {
+          kept.delete(key)
+          report(key, null)
+        },
+      })
+      cloud = client
+      http = deps.http(message.apiTimeoutMs)
+      const { home, read: first } = message
+      void ready.then(() => {
+        client.prepare()
+        if (!first) return
+        void read(startReadId, first.bucket, first.key).then((answer) => {
+          const sent = foresee(home, 'text' in answer ? answer.text : undefined)
+          port.post({ ...answer, sent })
+        })
+      })
+    }
+  })
+}
