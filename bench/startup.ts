@@ -6,10 +6,12 @@
 // for the app Next to nine card pictures and the requests Prev sends back to page one.
 //
 //   tsx bench/startup.ts [--runs 7] [--latencies 0,100,300] [--root <app source folder>] [--h2]
+//                        [--svg-pictures]
 //
 // --root builds another checkout of the app (for a before/after figure); nothing is asserted.
 // --h2 serves the stand-ins over HTTP/2 (TLS, a throwaway certificate), as the real services
 // answer: many requests share a connection instead of queuing for an HTTP/1.1 origin's six.
+// --svg-pictures serves the stand-ins' labelled SVG pictures instead of JPEGs.
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, readdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -36,6 +38,7 @@ const latencies = (option('latencies') ?? '0,100,300').split(',').map(Number)
 const appRoot = resolve(option('root') ?? '.')
 const verbose = process.argv.includes('--verbose')
 const h2 = process.argv.includes('--h2')
+const svgPictures = process.argv.includes('--svg-pictures')
 const cpuSlowdown = 4
 const viewport = { width: 390, height: 844 }
 const waitMs = 60_000
@@ -345,7 +348,13 @@ const entryFile = /<script[^>]*type="module"[^>]*src="\.\/assets\/([^"]+)"/.exec
 const shellFile =
   /<link rel="modulepreload"[^>]*href="\.\/assets\/(app-[^"]+)"/.exec(html)?.[1] ?? ''
 
-const services = await startLocalServices({ port: servicesPort, picturesPort, tls: throwawayTls() })
+// JPEG pictures, as the service serves: an SVG picture is parsed on the page's thread.
+const services = await startLocalServices({
+  port: servicesPort,
+  picturesPort,
+  tls: throwawayTls(),
+  pictureFormat: svgPictures ? 'svg' : 'jpeg',
+})
 const control = controlClient(services.url)
 const appServer: Server = await serveStatic(outDir, appPort)
 const browser = await chromium.launch({
@@ -583,5 +592,5 @@ for (const [name, wanted, value, met] of goals)
     `${name.padEnd(40)}${wanted.padEnd(16)}${value.padEnd(12)}${met === undefined ? '' : met ? 'met' : 'not met'}`,
   )
 console.log(
-  `\n${runs} runs × ${latencies.length} latencies, CPU ${cpuSlowdown}× slower, ${viewport.width}×${viewport.height}, stand-ins over ${h2 ? 'HTTP/2' : 'HTTP/1.1'}; ${Math.round((Date.now() - startedAt) / 1000)} s`,
+  `\n${runs} runs × ${latencies.length} latencies, CPU ${cpuSlowdown}× slower, ${viewport.width}×${viewport.height}, stand-ins over ${h2 ? 'HTTP/2' : 'HTTP/1.1'}, ${svgPictures ? 'SVG' : 'JPEG'} pictures; ${Math.round((Date.now() - startedAt) / 1000)} s`,
 )

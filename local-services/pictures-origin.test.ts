@@ -58,3 +58,23 @@ it('serves pictures from the main origin when no pictures port is asked for', as
     await single.close()
   }
 })
+
+it('serves JPEGs of the address size when asked for them, as the service does', async () => {
+  const { decode } = await import('jpeg-js')
+  const jpeg = await startLocalServices({ port: 0, picturesPort: 0, pictureFormat: 'jpeg' })
+  try {
+    for (const [size, width, height] of [
+      ['mqdefault', 320, 180],
+      ['hqdefault', 480, 360],
+    ] as const) {
+      const served = await fetch(`${jpeg.picturesUrl}/vi/dQw4w9WgXcQ/${size}.jpg`)
+      expect(served.headers.get('content-type')).toBe('image/jpeg')
+      const picture = decode(new Uint8Array(await served.arrayBuffer()))
+      expect([picture.width, picture.height]).toEqual([width, height])
+    }
+    // an address that is no picture stays a 404
+    expect((await fetch(`${jpeg.picturesUrl}/vi/dQw4w9WgXcQ/huge.jpg`)).status).toBe(404)
+  } finally {
+    await jpeg.close()
+  }
+})

@@ -23,7 +23,7 @@ import {
   writeHalfReply,
   writeReply,
 } from './http'
-import { isPicturePath, pictureFor } from './pictures'
+import { isPicturePath, pictureBytesFor } from './pictures'
 import { playerReply } from './player'
 import {
   createState,
@@ -179,10 +179,14 @@ function route(
   if (method === 'POST' && path === '/') return cognitoReply('', body, state, now)
   if (service === 's3') return s3Reply(method, path, headers, state, now)
   if (isPicturePath(path)) {
-    const picture = pictureFor(path, query)
+    const picture = pictureBytesFor(path, query, state.pictureFormat)
     return picture === undefined
       ? textReply(404, 'no such picture', 'text/plain; charset=utf-8')
-      : textReply(200, picture, 'image/svg+xml', { 'Cache-Control': 'public, max-age=86400' })
+      : {
+          status: 200,
+          body: picture.body,
+          headers: { 'Content-Type': picture.type, 'Cache-Control': 'public, max-age=86400' },
+        }
   }
   const player = playerReply(path, query, state, base)
   if (player) return player

@@ -1,4 +1,5 @@
 // What the control interface can change, and what the server remembers between requests.
+import type { PictureFormat } from './pictures'
 
 export const DEFAULT_POOL_ID = 'us-west-1:00000000-0000-4000-8000-000000000000'
 export const DEFAULT_BUCKET = 'kestrova-demo'
@@ -72,6 +73,7 @@ export interface ServiceState {
   attributes: AttributesSetting
   /** By AccessKeyId; kept across resets, since the app under test may still hold them. */
   credentials: Map<string, IssuedCredentials>
+  readonly pictureFormat: PictureFormat
 }
 
 export interface StateOptions {
@@ -79,6 +81,8 @@ export interface StateOptions {
   identityPoolId?: string
   bucket?: string
   objectKey?: string
+  /** 'svg' (default): labelled pictures; 'jpeg': photo-like JPEGs, as the service serves. */
+  pictureFormat?: PictureFormat
 }
 
 export function createState(opts: StateOptions = {}): ServiceState {
@@ -87,6 +91,7 @@ export function createState(opts: StateOptions = {}): ServiceState {
     poolId: opts.identityPoolId ?? DEFAULT_POOL_ID,
     bucket: opts.bucket ?? DEFAULT_BUCKET,
     objectKey: opts.objectKey ?? DEFAULT_OBJECT_KEY,
+    pictureFormat: opts.pictureFormat ?? 'svg',
     defaultAttributes,
     rules: [],
     latency: [],
