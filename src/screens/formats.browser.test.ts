@@ -120,6 +120,30 @@ describe('rich text', () => {
     expect((await show('x'.repeat(37) + '&amp;', 40)).text).toBe('x'.repeat(37) + '&am')
   })
 
+  it('gives a text without markup or references just as the parse would', async () => {
+    const texts = [
+      '  Tom\r\n\tand\fJerry  ',
+      'a > b "quoted" \'single\'',
+      '\u00a0non-breaking\u00a0',
+      '\ufeffmark\u2028line\u2029para\v',
+      'emoji 🎬 and a lone half \ud83c here',
+      '\r\rcarriage\r',
+      '\u0001control\u007f',
+      'Tom & Jerry &',
+      'Tom &amp; Jerry &#39;95 &copy &notanentity; &',
+    ]
+    const results = await page.evaluate(
+      (texts) =>
+        texts.map((text) => {
+          const doc = new DOMParser().parseFromString(text, 'text/html')
+          const parsed = (doc.body?.textContent ?? '').replace(/\s+/g, ' ').trim()
+          return [window.formats.plainText(text), parsed]
+        }),
+      texts,
+    )
+    for (const [plain, parsed] of results) expect(plain).toBe(parsed)
+  })
+
   it.each([
     ['<b>Tom</b> &amp; <script>x</script>Jerry', 'Tom & Jerry'],
     ['<style>b{}</style>Tom\n  <i>and</i>   Jerry', 'Tom and Jerry'],

@@ -169,6 +169,10 @@ const hiddenContent = 'script, style, template, noscript, iframe, noembed, nofra
  */
 export function plainText(value: unknown): string {
   if (typeof value !== 'string' || value === '') return ''
+  // Most titles hold no markup and no reference ("&" then a letter, digit or "#"): the parse
+  // would give the text back as it is, and a document per title costs a slow phone
+  // milliseconds a card. NUL, which the parse drops, goes the long way too.
+  if (!/<|\0|&[#A-Za-z0-9]/.test(value)) return value.replace(/\s+/g, ' ').trim()
   if (typeof DOMParser === 'undefined') return value
   const doc = new DOMParser().parseFromString(value, 'text/html')
   doc.querySelectorAll(hiddenContent).forEach((element) => element.remove())
