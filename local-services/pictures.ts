@@ -70,12 +70,6 @@ function specFor(path: string, query: URLSearchParams): Spec | undefined {
   return undefined
 }
 
-/** The picture for a path, or undefined when the path is not a picture address. */
-export function pictureFor(path: string, query: URLSearchParams): string | undefined {
-  const spec = specFor(path, query)
-  return spec && svg(spec.id, spec.width, spec.height, spec.label, spec.round)
-}
-
 // Encoding costs tens of milliseconds: pictures are kept by size and hue (a few dozen in a run).
 const jpegs = new Map<string, Buffer>()
 const JPEG_KEEP = 500
@@ -116,7 +110,7 @@ function hslToRgb(hue: number, s: number, l: number): [number, number, number] {
   return [f(0), f(8), f(4)]
 }
 
-/** The picture's bytes and content type in the given format, or undefined as pictureFor. */
+/** The picture for a path in `format`; undefined when the path is no picture address. */
 export function pictureBytesFor(
   path: string,
   query: URLSearchParams,

@@ -29,6 +29,39 @@ export function browserStore(): IdentityStore | null {
 export const identityStoreKey = (identityPoolId: string) =>
   `aws:cognito-identity-credentials:${identityPoolId}:ANONYMOUS`
 
+/** The identity id kept under `key`; none when the store is missing or cannot be read. */
+export function keptIdentity(store: IdentityStore | null | undefined, key: string): string | null {
+  try {
+    return store?.getItem(key) ?? null
+  } catch {
+    return null
+  }
+}
+
+/** Keeps (or, with null, forgets) the identity id; a full or blocked store only costs a GetId. */
+export function keepIdentity(
+  store: IdentityStore | null | undefined,
+  key: string,
+  value: string | null,
+): void {
+  try {
+    if (value === null) store?.removeItem(key)
+    else store?.setItem(key, value)
+  } catch {
+    // asked for again next start
+  }
+}
+
+/** A Cognito Identity call (JSON 1.1 protocol): the two calls the app makes need no signature. */
+export const cognitoRequest = (operation: string, body: Record<string, unknown>): RequestInit => ({
+  method: 'POST',
+  headers: {
+    'Content-Type': 'application/x-amz-json-1.1',
+    'X-Amz-Target': `AWSCognitoIdentityService.${operation}`,
+  },
+  body: JSON.stringify(body),
+})
+
 /** An S3 key as a path: each segment percent-encoded, "/" kept. */
 const keyPath = (key: string) =>
   key

@@ -6,8 +6,11 @@ import { AwsV4Signer } from 'aws4fetch'
 import type { CloudStorage } from './types'
 import {
   browserStore,
+  cognitoRequest,
   cognitoUrl,
   identityStoreKey,
+  keepIdentity,
+  keptIdentity,
   objectUrl,
   type IdentityStore,
 } from './cloud-addresses'
@@ -39,9 +42,6 @@ export interface AwsCredentials {
 
 /** Credentials this close to their expiry are fetched again first. */
 const refreshMarginMs = 5 * 60_000
-
-// The identity pool's service version; the two calls need no signature.
-const cognitoTarget = 'AWSCognitoIdentityService.'
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -102,21 +102,8 @@ export function createAwsCloud(options: AwsCloudOptions): CloudStorage {
   const cognitoAddress = cognitoUrl(region, endpoint)
   const identityKey = identityStoreKey(identityPoolId)
 
-  const remembered = () => {
-    try {
-      return store?.getItem(identityKey) ?? null
-    } catch {
-      return null
-    }
-  }
-  const remember = (id: string | null) => {
-    try {
-      if (id === null) store?.removeItem(identityKey)
-      else store?.setItem(identityKey, id)
-    } catch {
-      // a full or blocked store only costs a GetId next start
-    }
-  }
+  const remembered = () => keptIdentity(store, identityKey)
+  const remember = (id: string | null) => keepIdentity(store, identityKey, id)
 
   /**
    * One call, answer and body, within the timeout: a hung connection is aborted and fails the
@@ -140,15 +127,7 @@ export function createAwsCloud(options: AwsCloudOptions): CloudStorage {
 
   function cognito(operation: string, body: Record<string, unknown>) {
     return bounded(`Cognito ${operation}`, async (signal) => {
-      const response = await fetchFn(cognitoAddress, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/x-amz-json-1.1',
-          'X-Amz-Target': cognitoTarget + operation,
-        },
-        body: JSON.stringify(body),
-        signal,
-      })
+      const response = await fetchFn(cognitoAddress, { ...cognitoRequest(operation, body), signal })
       if (!response.ok) throw await cognitoError(operation, response)
       const answer: unknown = await response.json()
       if (!isRecord(answer)) throw new Error(`Cognito ${operation} answered without a JSON object`)

@@ -3,7 +3,6 @@
 // the overlay rule, and Next / Prev / reload / refresh. A screen brings its source and rules.
 import type { AppContext } from '../shell/context'
 import {
-  textAt,
   videoIdOf,
   type JsonRecord,
   type ListAnswer,
@@ -17,6 +16,7 @@ import {
 } from '../videoapi/search-listing'
 import type { VideoApi } from '../videoapi/api'
 import { createLoading } from './loading'
+import { thumbnailUrl } from './video-card'
 
 export type { FetchOutcome, Paging } from '../videoapi/search-listing'
 
@@ -53,7 +53,7 @@ export function searchListing(
   followUp: ListSource<VideoResource>['followUp'] = lookupAt(api),
 ): ListSource<VideoResource> {
   // A search result names the same medium thumbnail that its video's lookup and card carry.
-  const picture = (item: JsonRecord) => textAt(item, 'snippet.thumbnails.medium.url')
+  const picture = (item: JsonRecord) => thumbnailUrl(item as VideoResource, 'medium')
   return { first: search, followUp, queueChannels: true, paged: true, picture }
 }
 

@@ -4,7 +4,7 @@
 // cache, the identity id in the page's store. Later reads of the document go the same way.
 import type { CloudStorage, HttpClient, HttpResult } from '../platform/types'
 import type { IdentityStore } from '../platform/cloud-aws'
-import { identityStoreKey } from '../platform/cloud-addresses'
+import { identityStoreKey, keepIdentity, keptIdentity } from '../platform/cloud-addresses'
 import { ResponseCache } from '../videoapi/cache'
 import type { EarlyAttributes } from './search-state'
 import { startMessage, type StartMessage, type StartSettings } from './start-message'
@@ -53,13 +53,7 @@ export function startEarly(options: EarlyOptions): EarlyStart {
   const cache = new ResponseCache()
   const identityKey = identityStoreKey(settings.IdentityPoolId)
 
-  const remembered = () => {
-    try {
-      return store?.getItem(identityKey) ?? null
-    } catch {
-      return null
-    }
-  }
+  const remembered = () => keptIdentity(store, identityKey)
 
   // a start page that started the chain itself hands its start over (with its draw)
   const start: StartMessage =
@@ -82,22 +76,13 @@ export function startEarly(options: EarlyOptions): EarlyStart {
   let port: Port<FromStart, ToStart> | undefined
   let waiting: ToStart[] = []
 
-  function keep(key: string, value: string | null): void {
-    try {
-      if (value === null) store?.removeItem(key)
-      else store?.setItem(key, value)
-    } catch {
-      // a full or blocked store only costs a GetId next start
-    }
-  }
-
   let markRunning: () => void = () => undefined
   const running = new Promise<void>((resolve) => (markRunning = resolve))
 
   function receive(message: FromStart): void {
     markRunning()
     if (message.op === 'up') return
-    if (message.op === 'identity') return keep(message.key, message.value)
+    if (message.op === 'identity') return keepIdentity(store, message.key, message.value)
     // the cache holds each request before the answer that led to it is handled
     for (const url of message.sent ?? []) void cache.get(url, () => owe(url))
     if (message.op === 'answers') {

@@ -4,8 +4,11 @@
 import {
   browserStore,
   cloudRegion,
+  cognitoRequest,
   cognitoUrl,
   identityStoreKey,
+  keepIdentity,
+  keptIdentity,
   type IdentityStore,
 } from '../platform/cloud-addresses'
 import { settings } from './settings'
@@ -22,23 +25,15 @@ function askIdentity(key: string, store: IdentityStore | null): Promise<string |
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), settings.attributesTimeoutMs)
   return fetch(cognitoUrl(cloudRegion, settings.awsEndpoint), {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-amz-json-1.1',
-      'X-Amz-Target': 'AWSCognitoIdentityService.GetId',
-    },
-    body: JSON.stringify({ IdentityPoolId: settings.IdentityPoolId }),
+    ...cognitoRequest('GetId', { IdentityPoolId: settings.IdentityPoolId }),
     signal: abort.signal,
   })
     .then((response) => (response.ok ? response.json() : null))
     .then((answer: unknown) => {
       const id = (answer as { IdentityId?: unknown } | null)?.IdentityId
       if (typeof id !== 'string' || id === '') return null
-      try {
-        store?.setItem(key, id)
-      } catch {
-        // kept by the worker's report all the same
-      }
+      // should the store refuse it, the worker's report keeps it all the same
+      keepIdentity(store, key, id)
       return id
     })
     .catch(() => null) // the worker asks again itself
@@ -48,7 +43,7 @@ function askIdentity(key: string, store: IdentityStore | null): Promise<string |
 try {
   const key = identityStoreKey(settings.IdentityPoolId)
   const store = browserStore()
-  const identity = store?.getItem(key) ?? null
+  const identity = keptIdentity(store, key)
   const start = startMessage(settings, {
     region: cloudRegion,
     identity,

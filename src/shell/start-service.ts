@@ -19,7 +19,8 @@ import {
 } from './start-protocol'
 import { attributesOf, parseAttributes, pickQuery } from './attributes'
 import { requestUrl } from '../videoapi/requests'
-import { isRecord, itemsOf, videoIdOf } from '../videoapi/resources'
+import { isRecord, videoIdOf } from '../videoapi/resources'
+import { recordsOf } from '../videoapi/search-listing'
 
 export interface StartDeps {
   cloud(options: CloudOptions, store: IdentityStore): CloudStorage
@@ -82,12 +83,10 @@ export function serveStart(port: Port<ToStart, FromStart>, deps: StartDeps): voi
 
   function lookups(forecast: HomeForecast, queryKey: string, result: HttpResult): string[] {
     if (!result.ok || !isRecord(result.body)) return []
-    const urls = itemsOf(result.body)
-      .filter(isRecord)
-      // the item's id as Home's follow-up reads it (lookupAt)
-      .map((item) =>
-        requestUrl(forecast.apiBaseUrl, 'videoLookup', queryKey, { id: videoIdOf(item) }),
-      )
+    // the items and each one's id as Home's listing and its follow-up read them (lookupAt)
+    const urls = recordsOf(result.body).map((item) =>
+      requestUrl(forecast.apiBaseUrl, 'videoLookup', queryKey, { id: videoIdOf(item) }),
+    )
     const distinct = [...new Set(urls)]
     for (const url of distinct) ask(url)
     return distinct
