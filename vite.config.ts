@@ -23,7 +23,7 @@ function playerScript(url: string): Plugin {
 
 // The start-up chain starts from a small inline script, the first thing the page runs: a script
 // file (even the entry module) runs only after the page is parsed, well after. Its text is
-// built from src/shell/start-inline.ts with the build's settings and the worker's file name;
+// built from src/start/inline-script.ts with the build's settings and the worker's file name;
 // the security policy lets it run by its hash and no other inline script.
 function inlineChainStart(env: Record<string, string>): Plugin {
   return {
@@ -33,11 +33,11 @@ function inlineChainStart(env: Record<string, string>): Plugin {
       order: 'post',
       async handler(html, { bundle }) {
         const worker = Object.keys(bundle ?? {}).find((file) =>
-          /(^|\/)start-worker-[^/]*\.js$/.test(file),
+          /(^|\/)chain-worker-[^/]*\.js$/.test(file),
         )
-        if (!worker) throw new Error('no start-worker file in the bundle')
+        if (!worker) throw new Error('no chain-worker file in the bundle')
         const built = await esbuild({
-          entryPoints: ['src/shell/start-inline.ts'],
+          entryPoints: ['src/start/inline-script.ts'],
           bundle: true,
           format: 'iife',
           minify: true,

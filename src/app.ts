@@ -4,7 +4,7 @@ import { createApp, inject } from 'vue'
 import { IonicVue } from '@ionic/vue'
 import { createRouter, createWebHashHistory } from '@ionic/vue-router'
 
-import type { EarlyStart } from './shell/early-start'
+import type { EarlyStart } from './start/page-side'
 import { settings } from './shell/settings'
 import { createPlatform } from './platform'
 import { routeRecords } from './shell/routes'
@@ -13,7 +13,7 @@ import { createHistoryGate, createNavigation, type StackNavigator } from './shel
 import { appContextKey } from './shell/context'
 import { createAdsGateway } from './shell/ads-service'
 import { createAppContext } from './app-context'
-import { starter } from './shell/starter'
+import { runStep } from './start/run-step'
 import { createSearchService } from './shell/search-state'
 import menu from './templates/layouts/menu.vue'
 
@@ -66,7 +66,7 @@ export function startApp(early: EarlyStart): void {
 
   // Run step: platform-ready steps registered, cloud region and credentials set up, and the
   // attributes read started for Home's first load to take over.
-  starter({
+  runStep({
     platform,
     settings,
     search,

@@ -11,49 +11,20 @@ import '@ionic/vue/css/text-alignment.css'
 import './templates/kit/theme.css'
 
 import { settings } from './shell/settings'
-import { startEarly, type WorkerPort } from './shell/early-start'
+import { startEarly } from './start/page-side'
 import { createFetchHttp } from './platform/http-fetch'
 import { browserStore, cloudRegion } from './platform/cloud-addresses'
-import type { FromStart, ToStart } from './shell/start-protocol'
-import { opensOnHome, startedChainName, type StartedChain } from './shell/start-message'
-import startWorkerUrl from './shell/start-worker.ts?worker&url'
-
-/** The chain the start page's inline script started, if it did. */
-const started = (window as unknown as Record<string, StartedChain | undefined>)[startedChainName]
-
-function portOf(worker: Worker, inbox: FromStart[] = [], broken = false): WorkerPort {
-  return {
-    post: (message) => worker.postMessage(message),
-    onMessage(fn) {
-      worker.onmessage = (event: MessageEvent<FromStart>) => fn(event.data)
-      // what it said before this script took over, in order, after the start is set up
-      const said = inbox.splice(0)
-      if (said.length) queueMicrotask(() => said.forEach(fn))
-    },
-    onError(fn) {
-      worker.onerror = fn
-      worker.onmessageerror = fn
-      if (broken) queueMicrotask(fn)
-    },
-    close: () => worker.terminate(),
-  }
-}
-
-function connect(start: ToStart): WorkerPort | undefined {
-  if (started?.start === start) return portOf(started.worker, started.inbox, started.broken)
-  if (typeof Worker === 'undefined') return undefined
-  // the start travels as the worker's name (see start-worker.ts)
-  return portOf(new Worker(startWorkerUrl, { type: 'module', name: JSON.stringify(start) }))
-}
+import { opensOnHome } from './start/first-message'
+import { connectWorker, startedChain } from './start/worker-port'
 
 const workerStartWaitMs = 100
 
 const early = startEarly({
   settings,
   region: cloudRegion,
-  started: started?.start,
-  connect,
-  onPage: () => import('./shell/start-on-page').then(({ startOnPage }) => startOnPage()),
+  started: startedChain?.start,
+  connect: connectWorker,
+  onPage: () => import('./start/on-page').then(({ startOnPage }) => startOnPage()),
   http: createFetchHttp(undefined, { timeoutMs: settings.apiTimeoutMs }),
   store: browserStore(),
   opensOnHome: opensOnHome(location.hash),

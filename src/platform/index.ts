@@ -194,7 +194,7 @@ function createRating(): RatingPrompt & { preferences?: RatingPreferences } {
   return rating
 }
 
-/** `cloud` runs where the start-up chain runs (src/shell/early-start.ts). */
+/** `cloud` runs where the start-up chain runs (src/start/page-side.ts). */
 export function createPlatform(settings: PlatformSettings, cloud: Platform['cloud']): Platform {
   const clock = createClock()
   const dialog: ConfirmDialog = createConfirmDialog(isNative)

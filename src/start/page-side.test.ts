@@ -1,5 +1,5 @@
 // The start-up chain run ahead of the screens, end to end on one thread: the page's side
-// (early-start), the chain (start-service) over a pair of ports, the real search state, video
+// (page-side), the chain (chain) over a pair of ports, the real search state, video
 // api and Home controller, and one fake network that counts every request either side sends.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppContext } from '../app-context'
@@ -8,12 +8,12 @@ import type { IdentityStore } from '../platform/cloud-aws'
 import { HomeCtrl } from '../screens/home-ctrl'
 import { lookupAnswer, searchAnswer, video } from '../screens/testing'
 import { deferred, fakeHttp, fakePlatform, flush, ok, type Deferred } from '../testing/fakes'
-import { builtInQueries } from './attributes'
-import { startEarly } from './early-start'
-import { createSearchService } from './search-state'
-import { readSettings } from './settings'
-import { pagePorts, startReadId, type FromStart, type ToStart } from './start-protocol'
-import { answersTogetherMs, serveStart, type StartDeps } from './start-service'
+import { builtInQueries } from '../shell/attributes'
+import { startEarly } from './page-side'
+import { createSearchService } from '../shell/search-state'
+import { readSettings } from '../shell/settings'
+import { pagePorts, startReadId, type FromStart, type ToStart } from './protocol'
+import { answersTogetherMs, serveStart, type StartDeps } from './chain'
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())

@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { IdentityStore } from '../platform/cloud-aws'
 import { deferred, fakeHttp, ok } from '../testing/fakes'
-import { builtInQueries } from './attributes'
-import { pagePorts, type FromStart, type ToStart } from './start-protocol'
-import { answersTogetherMs, serveStart } from './start-service'
+import { builtInQueries } from '../shell/attributes'
+import { pagePorts, type FromStart, type ToStart } from './protocol'
+import { answersTogetherMs, serveStart } from './chain'
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())

@@ -1,4 +1,4 @@
-// The messages between the page and the start-up chain (start-service.ts), in a module of
+// The messages between the page and the start-up chain (chain.ts), in a module of
 // their own so the page's first script carries none of the chain's code.
 import type { HttpResult } from '../platform/types'
 

@@ -1,6 +1,6 @@
-// The worker that runs the start-up chain (start-service.ts) while the page loads its screens.
-import type { FromStart, ToStart } from './start-protocol'
-import { serveStart, startDeps } from './start-service'
+// The worker that runs the start-up chain (chain.ts) while the page loads its screens.
+import type { FromStart, ToStart } from './protocol'
+import { serveStart, startDeps } from './chain'
 
 const scope = self as unknown as {
   name: string

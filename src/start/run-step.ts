@@ -2,20 +2,20 @@
 // cloud credentials (the cloud client holds the region and the identity pool) and starts the
 // attributes read, so the first request leaves before the screens are built.
 import type { Platform, RatingPreferences } from '../platform/types'
-import type { Settings } from './settings'
-import type { AppSearchService } from './search-state'
+import type { Settings } from '../shell/settings'
+import type { AppSearchService } from '../shell/search-state'
 
-export interface StarterHooks {
+export interface RunStepHooks {
   /** Creates the ads service: banner shown, interstitial preloaded. */
   startAds(): void
   /** The ads service's orientation rule. */
   registerOrientationRule(): void
 }
 
-export interface StarterOptions {
+export interface RunStepOptions {
   platform: Platform
   settings: Pick<Settings, 'appPackageId'>
-  hooks: StarterHooks
+  hooks: RunStepHooks
   /** The attributes read, taken over by Home's first `loadAttributes`. */
   search: Pick<AppSearchService, 'startAttributesLoad'>
 }
@@ -36,7 +36,7 @@ export function ratingPreferences(appPackageId: string): RatingPreferences {
   }
 }
 
-export function starter({ platform, settings, hooks, search }: StarterOptions): void {
+export function runStep({ platform, settings, hooks, search }: RunStepOptions): void {
   const { clock, lifecycle } = platform
   const logError = (step: string, error: unknown) => {
     clock.log(`${step} failed: ${String(error)}`)

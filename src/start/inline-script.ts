@@ -11,8 +11,8 @@ import {
   keptIdentity,
   type IdentityStore,
 } from '../platform/cloud-addresses'
-import { settings } from './settings'
-import { opensOnHome, startMessage, startedChainName, type StartedChain } from './start-message'
+import { settings } from '../shell/settings'
+import { opensOnHome, startMessage, startedChainName, type StartedChain } from './first-message'
 
 /** The worker's file, written in by the build. */
 declare const startWorkerFile: string

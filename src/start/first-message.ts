@@ -1,9 +1,9 @@
 // The start of the start-up chain, built from the settings and the moment: shared by the page's
 // first script (main.ts, or the start page's inline one) so that both start the same chain.
-import { builtInQueries } from './attributes'
+import { builtInQueries } from '../shell/attributes'
 import { identityStoreKey } from '../platform/cloud-addresses'
-import type { Settings } from './settings'
-import type { FromStart, ToStart } from './start-protocol'
+import type { Settings } from '../shell/settings'
+import type { FromStart, ToStart } from './protocol'
 
 export type StartSettings = Pick<
   Settings,

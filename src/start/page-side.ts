@@ -1,4 +1,4 @@
-// The page's side of the start-up chain (start-service.ts): it hands the chain to a worker
+// The page's side of the start-up chain (chain.ts): it hands the chain to a worker
 // before any framework code runs, and keeps what comes back where the app looks for it: the
 // attributes read for Home's first `loadAttributes`, the answers in the video api's response
 // cache, the identity id in the page's store. Later reads of the document go the same way.
@@ -6,9 +6,9 @@ import type { CloudStorage, HttpClient, HttpResult } from '../platform/types'
 import type { IdentityStore } from '../platform/cloud-aws'
 import { identityStoreKey, keepIdentity, keptIdentity } from '../platform/cloud-addresses'
 import { ResponseCache } from '../videoapi/cache'
-import type { EarlyAttributes } from './search-state'
-import { startMessage, type StartMessage, type StartSettings } from './start-message'
-import { startReadId, type FromStart, type Port, type ToStart } from './start-protocol'
+import type { EarlyAttributes } from '../shell/search-state'
+import { startMessage, type StartMessage, type StartSettings } from './first-message'
+import { startReadId, type FromStart, type Port, type ToStart } from './protocol'
 
 export interface EarlyStart {
   /** The cloud client of the app: its calls run where the chain runs. */

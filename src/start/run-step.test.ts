@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { KeyboardControl, StatusBarControl } from '../platform/types'
 import { fakeLifecycle, fakePlatform, flush, type FakePlatform } from '../testing/fakes'
-import { ratingPreferences, starter } from './starter'
+import { ratingPreferences, runStep } from './run-step'
 
 function setup(options: { keyboard?: boolean; statusBar?: boolean } = {}) {
   const steps: string[] = []
@@ -39,7 +39,7 @@ function setup(options: { keyboard?: boolean; statusBar?: boolean } = {}) {
   }
   const search = { startAttributesLoad: () => void early.push('attributes read') }
   const start = () =>
-    starter({ platform, settings: { appPackageId: 'com.example.kestrova' }, hooks, search })
+    runStep({ platform, settings: { appPackageId: 'com.example.kestrova' }, hooks, search })
   return { platform, steps, early, hooks, search, start }
 }
 

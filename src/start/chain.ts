@@ -16,8 +16,8 @@ import {
   type HomeForecast,
   type Port,
   type ToStart,
-} from './start-protocol'
-import { attributesOf, parseAttributes, pickQuery } from './attributes'
+} from './protocol'
+import { attributesOf, parseAttributes, pickQuery } from '../shell/attributes'
 import { requestUrl } from '../videoapi/requests'
 import { isRecord, videoIdOf } from '../videoapi/resources'
 import { recordsOf } from '../videoapi/search-listing'
