@@ -41,13 +41,14 @@ export function ionicElementPerImporter(
   ionicVueEntry: string = require.resolve('@ionic/vue'),
 ): Plugin {
   let elements: Map<string, string | undefined> | undefined
-  const table = (ionicVue: string) => (elements ??= elementsOf(ionicVue))
+  // from the entry's text as the build loads it, or read here if an app module comes first
+  const table = (ionicVue: () => string) => (elements ??= elementsOf(ionicVue()))
   return {
     name: 'kestrova-ionic-element-per-importer',
     apply: 'build',
     transform(code, id) {
       if (id === ionicVueEntry) {
-        table(code)
+        table(() => code)
         const out = code.replace(
           defineImport,
           (_, name: string | undefined) => `const ${name ?? 'defineCustomElement'} = () => {};`,
@@ -55,12 +56,14 @@ export function ionicElementPerImporter(
         return { code: out, map: null }
       }
       if (!isAppModule(id) || !code.includes('@ionic/vue')) return undefined
-      const known = table(readFileSync(ionicVueEntry, 'utf8'))
+      const known = table(() => readFileSync(ionicVueEntry, 'utf8'))
       const needed = new Set<string>()
       for (const { names } of namedImports(code, '@ionic/vue'))
         for (const n of names) {
+          // a type has no element to define
+          if (n.type) continue
           // a name this scan does not know would render an element nobody defines: stop here
-          if (!n.type && !known.has(n.imported) && /^Ion[A-Z]|Controller$/.test(n.imported))
+          if (!known.has(n.imported) && /^Ion[A-Z]|Controller$/.test(n.imported))
             this.error(`${n.imported} from @ionic/vue: its element is unknown to this build`)
           const module = known.get(n.imported)
           if (module) needed.add(module)

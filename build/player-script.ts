@@ -8,7 +8,8 @@ export function playerScript(url: string): Plugin {
     name: 'kestrova-player-script',
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) => html.replace('%PLAYER_API_URL%', url.replace(/"/g, '&quot;')),
+      // a replacer function: a "$" sequence in the address would expand in a replacement text
+      handler: (html) => html.replace('%PLAYER_API_URL%', () => url.replace(/"/g, '&quot;')),
     },
   }
 }
