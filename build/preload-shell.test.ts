@@ -1,0 +1,57 @@
+import { expect, it } from 'vitest'
+import { preloadShell } from './preload-shell.ts'
+import { transformHtml } from './testing.ts'
+
+const ionicHelper = (n: string) => `/app/node_modules/@ionic/core/components/p-${n}.js`
+const chunk = (fileName: string, more: Record<string, unknown> = {}) => ({
+  type: 'chunk',
+  fileName,
+  facadeModuleId: null,
+  moduleIds: [],
+  imports: [],
+  dynamicImports: [],
+  viteMetadata: { importedCss: new Set<string>() },
+  ...more,
+})
+const bundle = Object.fromEntries(
+  [
+    chunk('assets/app.js', {
+      facadeModuleId: '/app/src/app.ts',
+      imports: ['assets/vue.js', 'assets/ionic.js'],
+      dynamicImports: ['assets/tap.js', 'assets/home.js', 'assets/mixed.js'],
+      viteMetadata: { importedCss: new Set(['assets/app.css', 'assets/in-page.css']) },
+    }),
+    chunk('assets/vue.js', { imports: ['assets/ionic.js'] }),
+    chunk('assets/ionic.js', { viteMetadata: { importedCss: new Set(['assets/ionic.css']) } }),
+    // Ionic's tap helper, and a chunk passing a helper's names on
+    chunk('assets/tap.js', { facadeModuleId: ionicHelper('tap'), moduleIds: [ionicHelper('tap')] }),
+    // a screen the shell loads when it is shown: not preloaded
+    chunk('assets/home.js', { moduleIds: ['/app/src/screens/home.ts'] }),
+    chunk('assets/mixed.js', { moduleIds: [ionicHelper('k'), '/app/src/screens/x.ts'] }),
+    { type: 'asset', fileName: 'assets/app.css' },
+  ].map((c) => [c.fileName, c]),
+) as unknown as Parameters<typeof transformHtml>[2]
+
+it("preloads the shell's chunk, what it imports, Ionic's helpers and their styles, once each", async () => {
+  const html = '<link rel="stylesheet" href="./assets/in-page.css">'
+  const tags = await transformHtml(preloadShell('/src/app.ts'), html, bundle)
+  const link = (rel: string, href: string) => ({
+    tag: 'link',
+    attrs: { rel, crossorigin: '', href },
+    injectTo: 'head',
+  })
+  expect(tags).toEqual([
+    link('stylesheet', './assets/app.css'),
+    link('stylesheet', './assets/ionic.css'),
+    link('modulepreload', './assets/app.js'),
+    link('modulepreload', './assets/vue.js'),
+    link('modulepreload', './assets/ionic.js'),
+    link('modulepreload', './assets/tap.js'),
+  ])
+})
+
+it('stops the build when the shell has no chunk', () => {
+  expect(() => transformHtml(preloadShell('/src/other.ts'), '', bundle)).toThrow(
+    'no chunk for /src/other.ts',
+  )
+})

@@ -1,0 +1,59 @@
+import type { Plugin } from 'vite'
+
+// The shell's chunk, what it imports, Ionic's helpers and its styles are fetched from the start,
+// while the start-up chain gets going and the page's other scripts load; they run when main.ts
+// imports them.
+export function preloadShell(entry: string): Plugin {
+  return {
+    name: 'kestrova-preload-shell',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((c) => c.type === 'chunk')
+        const shell = chunks.find((c) => c.facadeModuleId?.endsWith(entry))
+        if (!shell) throw new Error(`no chunk for ${entry}`)
+        const files: string[] = []
+        const add = (file: string) => {
+          if (files.includes(file)) return
+          files.push(file)
+          const chunk = chunks.find((c) => c.fileName === file)
+          for (const imported of chunk?.imports ?? []) add(imported)
+        }
+        add(shell.fileName)
+        // Ionic's own helpers, which the shell imports in an idle moment after it starts (tap
+        // and keyboard handling): fetched now, they are there should the network go first
+        const ionicHelper = (file: string) => {
+          const chunk = chunks.find((c) => c.fileName === file)
+          // a chunk may only pass on names from the shell: then it has its facade alone
+          const modules = [chunk?.facadeModuleId, ...(chunk?.moduleIds ?? [])].filter(
+            (id): id is string => typeof id === 'string',
+          )
+          return (
+            modules.length > 0 &&
+            modules.every((id) => /node_modules\/@ionic\/core\/components\/p-[^/]*\.js$/.test(id))
+          )
+        }
+        for (const file of shell.dynamicImports.filter(ionicHelper)) add(file)
+        // its styles too, which the import would otherwise fetch only when it runs
+        const styles = files
+          .flatMap((file) => [
+            ...(chunks.find((c) => c.fileName === file)?.viteMetadata?.importedCss ?? []),
+          ])
+          .filter((file) => !html.includes(file))
+        return [
+          ...styles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: '', href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...files.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+        ]
+      },
+    },
+  }
+}
