@@ -2,7 +2,7 @@
 // (bench/startup.ts), which also gives the chunk sizes. Nothing here asserts anything.
 import { reactive } from 'vue'
 import { createVideoApi } from '../src/videoapi/requests'
-import { createListing } from '../src/videoapi/search-listing'
+import { createListing } from '../src/lists/listing'
 import type { HttpClient } from '../src/platform/types'
 
 function time(label: string, runs: number, fn: () => unknown) {

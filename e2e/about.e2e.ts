@@ -1,7 +1,7 @@
 // The About screen by its address, against the stand-ins: one channel search, one details
 // request for the first result's channel, and the banner, avatar, counts, date and description.
 import type { Page } from '@playwright/test'
-import { groupedNumber, mediumDate } from '../src/screens/formats'
+import { groupedNumber, mediumDate } from '../src/lists/formats'
 import { apiRequests, expect, overlay, screen, test, title } from './helpers-shell'
 
 interface Channel {

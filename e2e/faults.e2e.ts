@@ -3,7 +3,7 @@
 // on the attributes document. The overlay never stays past its bound, the app recovers, and no
 // uncaught error reaches the page (the fixtures fail a test on any).
 import { keyFingerprint, type RuleSpec } from '../local-services/client'
-import { overlayCapMs } from '../src/screens/loading-overlay'
+import { overlayCapMs } from '../src/lists/loading-overlay'
 import {
   apiRequests,
   cards,

@@ -1,7 +1,7 @@
 // Home in a real browser against the stand-ins: the featured video and the cards as the
 // lookups answered them, paging with Next and Prev through the response cache, and reload.
 import type { Page } from '@playwright/test'
-import { duration } from '../src/screens/duration'
+import { duration } from '../src/lists/duration'
 import {
   test,
   expect,

@@ -1,7 +1,7 @@
 // Playlists in a real browser against the stand-ins: the playlists of the channels met on Home,
 // page by page through the cache, a playlist's videos, and the playlist player from a card.
 import type { Page } from '@playwright/test'
-import { mediumDate } from '../src/screens/formats'
+import { mediumDate } from '../src/lists/formats'
 import {
   test,
   expect,

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { groupedNumber, mediumDate } from '../src/screens/formats'
+import { groupedNumber, mediumDate } from '../src/lists/formats'
 import { PAUSE_COMMAND } from '../src/watch/player-screen'
 import { appUrl, servicesUrl } from './ports'
 import {

@@ -6,7 +6,7 @@ import { createAdsGateway } from './shell/ads-service'
 import { createAppCtrl } from './shell/app-ctrl'
 import { createNotifications } from './shell/notifications'
 import { createSearchService } from './shell/search-state'
-import { createLoadingOverlay } from './screens/loading-overlay'
+import { createLoadingOverlay } from './lists/loading-overlay'
 import { createVideoApi } from './videoapi/requests'
 import type { ResponseCache } from './videoapi/cache'
 

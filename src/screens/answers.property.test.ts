@@ -15,10 +15,10 @@ import { PlayListCtrl, PlaylistsCtrl } from './playlists-ctrl'
 import { ContactCtrl, contactView } from './contact-ctrl'
 import { DetailsVideoCtrl } from '../watch/details-video-ctrl'
 import { FavoritesCtrl } from '../watch/favorites-ctrl'
-import { overlayCapMs } from './loading-overlay'
-import { cardFlag, cardLink, durationText, thumbnailUrl, viewsLine } from './video-card'
-import { commentOf, likesText, repliesLabel, repliesLink } from './comment-entry'
-import { itemCountLine, playlistDate, playlistLink } from './playlist-card'
+import { overlayCapMs } from '../lists/loading-overlay'
+import { cardFlag, cardLink, durationText, thumbnailUrl, viewsLine } from '../lists/video-card'
+import { commentOf, likesText, repliesLabel, repliesLink } from '../lists/comment-entry'
+import { itemCountLine, playlistDate, playlistLink } from '../lists/playlist-card'
 
 /** Cases per screen; every run builds a new app context. */
 const runs = 60

@@ -5,7 +5,7 @@ import {
   CategoriesVideosCtrl,
   type CategoriesVideosCtrl as Ctrl,
 } from './categories-ctrl'
-import { overlayCapMs } from './loading-overlay'
+import { overlayCapMs } from '../lists/loading-overlay'
 import {
   answerLookup,
   answerSearch,

@@ -10,7 +10,7 @@ import {
   oneRequest,
   searchListing,
   type ListState,
-} from './list-screen'
+} from '../lists/list-screen'
 
 export interface CategoriesState extends ListState<'categories', JsonRecord> {
   categories: JsonRecord[]

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, vi } from 'vitest'
 import { flush } from '../testing/fakes'
 import { CommentsCtrl, CommentsDetailsCtrl, CommentsVideoCtrl } from './comments-ctrl'
-import { overlayCapMs } from './loading-overlay'
+import { overlayCapMs } from '../lists/loading-overlay'
 import { test, type TestContext } from './testing'
 import {
   answerResource,

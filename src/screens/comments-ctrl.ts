@@ -3,7 +3,13 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../shell/context'
 import { isRecord, itemsOf, textAt, type JsonRecord } from '../videoapi/resources'
-import { createListScreen, listState, oneRequest, twoStep, type ListState } from './list-screen'
+import {
+  createListScreen,
+  listState,
+  oneRequest,
+  twoStep,
+  type ListState,
+} from '../lists/list-screen'
 
 export interface CommentsState extends ListState<'commentts', JsonRecord> {
   commentts: JsonRecord[]

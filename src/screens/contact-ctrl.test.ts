@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '../testing/fakes'
 import { ContactCtrl, contactView } from './contact-ctrl'
-import { overlayCapMs } from './loading-overlay'
+import { overlayCapMs } from '../lists/loading-overlay'
 import { test } from './testing'
 import { answerResource, feedAnswer, listAnswer, sentTo } from './testing-comments'
 

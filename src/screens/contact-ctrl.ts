@@ -10,7 +10,7 @@ import {
   type JsonRecord,
   type ListAnswer,
 } from '../videoapi/resources'
-import { groupedNumber, mediumDate } from './formats'
+import { groupedNumber, mediumDate } from '../lists/formats'
 
 export interface ContactState {
   /** The channel shown; absent until its details arrive. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '../testing/fakes'
 import { HomeCtrl } from './home-ctrl'
-import { overlayCapMs } from './loading-overlay'
+import { overlayCapMs } from '../lists/loading-overlay'
 import {
   answerLookup,
   answerSearch,

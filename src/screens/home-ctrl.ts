@@ -3,8 +3,8 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../shell/context'
 import type { VideoResource } from '../videoapi/resources'
-import { overlayCapMs } from './loading-overlay'
-import { createListScreen, listState, searchListing, type ListState } from './list-screen'
+import { overlayCapMs } from '../lists/loading-overlay'
+import { createListScreen, listState, searchListing, type ListState } from '../lists/list-screen'
 
 /** After a search answer with items, the overlay goes this long after each lookup is sent. */
 export const homeOverlayDelayMs = 750

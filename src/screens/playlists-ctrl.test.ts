@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, vi } from 'vitest'
 import { flush } from '../testing/fakes'
-import { overlayCapMs } from './loading-overlay'
+import { overlayCapMs } from '../lists/loading-overlay'
 import { PlayListCtrl, PlaylistsCtrl, type PlaylistsCtrl as Ctrl } from './playlists-ctrl'
 import { answerLookup, lookupsSent, test, type TestContext } from './testing'
 import { answer, answerChannel, listOf, playlist, playlistItem, sentTo } from './testing-lists'

@@ -11,8 +11,8 @@ import {
   oneRequest,
   twoStep,
   type ListState,
-} from './list-screen'
-import { createLoading } from './loading'
+} from '../lists/list-screen'
+import { createLoading } from '../lists/loading'
 
 export interface PlaylistsState extends ListState<'playlists', JsonRecord> {
   /** The page cache: one page per channel that had playlists, numbered from 0. */

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '../shell/context'
 import type { DateRange } from '../videoapi/api'
 import type { VideoResource } from '../videoapi/resources'
-import { createListScreen, listState, searchListing, type ListState } from './list-screen'
+import { createListScreen, listState, searchListing, type ListState } from '../lists/list-screen'
 
 export type RankedKind = 'mostPopular' | 'trending' | 'mostRated'
 

@@ -19,8 +19,7 @@ import {
 } from './protocol'
 import { attributesOf, parseAttributes, pickQuery } from '../shell/attributes'
 import { requestUrl } from '../videoapi/requests'
-import { isRecord, videoIdOf } from '../videoapi/resources'
-import { recordsOf } from '../videoapi/search-listing'
+import { isRecord, recordsOf, videoIdOf } from '../videoapi/resources'
 
 export interface StartDeps {
   cloud(options: CloudOptions, store: IdentityStore): CloudStorage

@@ -12,7 +12,7 @@ import type {
   SearchService,
 } from '../shell/context'
 import { readSettings } from '../shell/settings'
-import { createLoadingOverlay } from '../screens/loading-overlay'
+import { createLoadingOverlay } from '../lists/loading-overlay'
 import type { VideoApi } from '../videoapi/api'
 import { requestKinds, type RequestName } from '../videoapi/requests'
 import type { VideoListAnswer } from '../videoapi/resources'

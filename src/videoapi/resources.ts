@@ -96,3 +96,8 @@ export function itemsOf<T>(answer: ListAnswer<T> | null | undefined): T[] {
   const items = answer?.items
   return Array.isArray(items) ? items : []
 }
+
+// Entries that are not JSON objects (null, numbers, texts) are skipped: one bad entry never
+// spoils the rest of a page.
+export const recordsOf = (answer: ListAnswer<unknown> | null | undefined): JsonRecord[] =>
+  itemsOf(answer).filter(isRecord)

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../shell/context'
 import type { VideoResource } from '../videoapi/resources'
-import { createListScreen, listState, oneRequest, type ListState } from '../screens/list-screen'
+import { createListScreen, listState, oneRequest, type ListState } from '../lists/list-screen'
 import { createFavoritesStore } from './favorites-store'
 
 export interface FavoritesState extends ListState<'favoritesList', VideoResource> {

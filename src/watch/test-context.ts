@@ -2,7 +2,7 @@
 // each test settles; records as a lookup returns them, and the favorites on the device.
 import { fakePlatform, type FakePlatform } from '../testing/fakes'
 import { scriptedApi, testContext, type ScriptedApi, type TestContext } from '../testing/context'
-import { overlayCapMs } from '../screens/loading-overlay'
+import { overlayCapMs } from '../lists/loading-overlay'
 import type { VideoResource } from '../videoapi/resources'
 
 export { testSettings } from '../testing/context'

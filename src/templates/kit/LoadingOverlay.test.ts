@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { createLoadingOverlay } from '../../screens/loading-overlay'
+import { createLoadingOverlay } from '../../lists/loading-overlay'
 import { appContextKey, type AppContext } from '../../shell/context'
 import { fakeClock } from '../../testing/fakes'
 import LoadingOverlay from './LoadingOverlay.vue'

@@ -3,7 +3,7 @@
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { loadSanitizer } from '../../screens/formats'
+import { loadSanitizer } from '../../lists/formats'
 import { video } from '../../screens/testing'
 import type { VideoResource } from '../../videoapi/resources'
 import FeaturedVideo from './FeaturedVideo.vue'

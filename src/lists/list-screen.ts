@@ -3,22 +3,18 @@
 // the overlay rule, and Next / Prev / reload / refresh. A screen brings its source and rules.
 import type { AppContext } from '../shell/context'
 import {
+  recordsOf,
   videoIdOf,
   type JsonRecord,
   type ListAnswer,
   type VideoResource,
 } from '../videoapi/resources'
-import {
-  createListing,
-  recordsOf,
-  type FetchOutcome,
-  type Paging,
-} from '../videoapi/search-listing'
+import { createListing, type FetchOutcome, type Paging } from './listing'
 import type { VideoApi } from '../videoapi/api'
 import { createLoading } from './loading'
 import { thumbnailUrl } from './video-card'
 
-export type { FetchOutcome, Paging } from '../videoapi/search-listing'
+export type { FetchOutcome, Paging } from './listing'
 
 /** Where a screen's records come from. */
 export interface ListSource<R> {

@@ -1,7 +1,7 @@
 // A list screen's fetch: a first request, then (for a two-step listing) one follow-up request
 // per item of its answer, all in flight together; records are appended in the order their
 // answers arrive. Without a follow-up the first answer's items are the records themselves.
-import { isRecord, itemsOf, type JsonRecord, type ListAnswer } from './resources'
+import { isRecord, recordsOf, type JsonRecord, type ListAnswer } from '../videoapi/resources'
 
 /** The paging state of a list screen (kept in the screen's reactive state). */
 export interface Paging {
@@ -45,11 +45,6 @@ export interface Listing {
   /** Starts a fetch that replaces the previous one: answers of a replaced fetch are dropped. */
   fetch(): Promise<FetchOutcome>
 }
-
-// Entries that are not JSON objects (null, numbers, texts) are skipped: one bad entry never
-// spoils the rest of a page.
-export const recordsOf = (answer: ListAnswer<unknown> | null | undefined): JsonRecord[] =>
-  itemsOf(answer).filter(isRecord)
 
 /** Text of any thrown value; never throws itself. */
 function describe(error: unknown): string {

@@ -2,7 +2,7 @@
 // tap goes through the router, as a push, instead of a bare hash change.
 import { inject } from 'vue'
 import { routerKey, type Router } from 'vue-router'
-import { pathOf } from '../shell/links'
+import { pathOf } from '../../shell/links'
 
 /** The app's router, or null where none is installed (the link then works as a plain link). */
 export const useInAppRouter = (): Router | null => inject(routerKey, null)

@@ -13,7 +13,7 @@ import {
   testContext,
   video,
   type TestContext,
-} from './testing'
+} from '../screens/testing'
 import {
   createListScreen,
   listState,

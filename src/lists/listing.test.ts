@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { deferred, flush, type Deferred } from '../testing/fakes'
-import type { ListAnswer, SearchAnswer, SearchResult, VideoResource } from './resources'
-import { createListing, type FetchOutcome, type Paging } from './search-listing'
+import type { ListAnswer, SearchAnswer, SearchResult, VideoResource } from '../videoapi/resources'
+import { createListing, type FetchOutcome, type Paging } from './listing'
 
 const result = (videoId: string, channelId = `ch-${videoId}`): SearchResult => ({
   id: { kind: 'youtube#video', videoId },
