@@ -7,8 +7,8 @@ it.each([
   ['https://p.example/a"onload="x', 'https://p.example/a&quot;onload=&quot;x'],
   ['https://p.example/$&$1', 'https://p.example/$&$1'],
 ])('puts the player script %s into the page', async (url, written) => {
-  const html = '<script defer src="%PLAYER_API_URL%"></script>'
+  const html = '<script async src="%PLAYER_API_URL%"></script>'
   expect(await transformHtml(playerScript(url), html)).toBe(
-    `<script defer src="${written}"></script>`,
+    `<script async src="${written}"></script>`,
   )
 })

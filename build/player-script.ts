@@ -1,8 +1,7 @@
 import type { Plugin } from 'vite'
 
-// The start page loads the player interface script (a setting) before the app's own code;
-// `defer` keeps that order (deferred and module scripts run in document order) without
-// holding up the parser.
+// The start page asks for the player interface script (a setting) from the start, `async`: the
+// app never waits for it, only the player screens do (bounded).
 export function playerScript(url: string): Plugin {
   return {
     name: 'kestrova-player-script',

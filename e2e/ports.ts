@@ -31,7 +31,8 @@ export function standInSettings(servicesUrl: string, queryKey: string) {
 
 export const e2eSettings = {
   ...standInSettings(servicesUrl, 'e2e-configured-key-00000000000000000000'),
-  // Short bounds, so a hung request fails within a test; the built-in ones are 20 s and 8 s.
+  // Short bounds, so a hung request fails within a test.
   VITE_API_TIMEOUT_MS: '5000',
   VITE_ATTRIBUTES_TIMEOUT_MS: '4000',
+  VITE_PLAYER_READY_TIMEOUT_MS: '3000',
 }

@@ -59,7 +59,7 @@ test.describe('start-up', () => {
   })
 })
 
-test('the start page fixes the scale at 1 without zoom and loads the player script before the app', async ({
+test('the start page fixes the scale at 1 without zoom and asks for the player script without waiting for it', async ({
   page,
 }) => {
   const html = await (await page.request.get('/')).text()
@@ -67,18 +67,16 @@ test('the start page fixes the scale at 1 without zoom and loads the player scri
   expect(viewport).toMatch(/initial-scale=1\b/)
   expect(viewport).toMatch(/maximum-scale=1\b/)
   expect(viewport).toMatch(/user-scalable=no/)
-  // deferred: it runs before the app's screens without holding up the parser
-  const player = html.indexOf(`<script defer src="${e2eSettings.VITE_PLAYER_API_URL}"></script>`)
-  const app = html.search(/<script[^>]*type="module"/)
-  expect(player).toBeGreaterThan(-1)
-  expect(player).toBeLessThan(app)
+  // async: neither the parser nor the app's own scripts wait for it
+  expect(html).toContain(`<script async src="${e2eSettings.VITE_PLAYER_API_URL}"></script>`)
+  expect(html).not.toMatch(/<script defer/)
 })
 
-test('the attributes read leaves while the player script is still on its way; the screens wait for it', async ({
+test('the attributes read leaves and Home shows while the player script is still on its way', async ({
   page,
   control,
 }) => {
-  await control.setLatency(4_000, '/iframe_api')
+  await control.setLatency(8_000, '/iframe_api')
   const startedAt = Date.now()
   await page.goto('/', { waitUntil: 'commit' })
   const asked = async () =>
@@ -86,9 +84,8 @@ test('the attributes read leaves while the player script is still on its way; th
       (r) => r.headers?.['x-amz-target'] === 'AWSCognitoIdentityService.GetId',
     )
   await expect.poll(asked, { timeout: 3_000 }).toBe(true)
-  // the shell has not started: no part of it is on the page yet
-  if (Date.now() - startedAt < 3_500) await expect(page.locator('ion-app')).toHaveCount(0)
-  await expect(featured(page)).toBeVisible({ timeout: 10_000 })
+  await expect(featured(page)).toBeVisible({ timeout: 6_000 })
+  expect(Date.now() - startedAt).toBeLessThan(8_000)
 })
 
 test('warns once per loss of the network, and the warning can be confirmed away even while loading', async ({

@@ -1,6 +1,7 @@
 // Root module. The run step's first part comes ahead of every framework script: the
 // attributes read (and, when the app opens on Home, Home's first page) start in a worker,
-// then the shell (app.ts) starts once the page's other scripts have run.
+// then the shell (app.ts) starts. It never waits for the player interface script: a third
+// party that hangs would keep the app from showing; the player screens wait for it instead.
 // the page's styles come with the start page, not with the shell's chunk
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -32,23 +33,9 @@ const early = startEarly({
   now: () => Date.now(),
 })
 
-// The player interface script (deferred) runs before the shell; the shell's chunk is fetched
-// meanwhile (modulepreload in the start page). The deferred scripts have run once the document
-// has fired DOMContentLoaded: "interactive" comes before them.
-const scriptsRun = new Promise<void>((resolve) => {
-  const navigation = performance.getEntriesByType?.('navigation')[0] as
-    PerformanceNavigationTiming | undefined
-  if (document.readyState === 'complete' || (navigation?.domContentLoadedEventStart ?? 0) > 0)
-    return resolve()
-  document.addEventListener('DOMContentLoaded', () => resolve(), { once: true })
-  // where the timing is missing and the event has gone by already
-  window.addEventListener('load', () => resolve(), { once: true })
-})
 // a worker that has not started by then is not waited for: the shell does not wait on it
 const runningOrLate = Promise.race([
   early.running,
   new Promise<void>((resolve) => setTimeout(resolve, workerStartWaitMs)),
 ])
-void Promise.all([scriptsRun, runningOrLate])
-  .then(() => import('./app'))
-  .then(({ startApp }) => startApp(early))
+void runningOrLate.then(() => import('./app')).then(({ startApp }) => startApp(early))

@@ -18,6 +18,8 @@ export interface Settings {
   apiTimeoutMs: number
   /** Longest wait for the whole attributes load (credentials and document). */
   attributesTimeoutMs: number
+  /** Longest wait of a player screen for the player interface; then it fails as a player. */
+  playerReadyTimeoutMs: number
 }
 
 export type Env = Record<string, string | boolean | undefined>
@@ -53,6 +55,7 @@ export function readSettings(env: Env): Settings {
     playerApiUrl: text(env, 'VITE_PLAYER_API_URL', 'https://www.youtube.com/iframe_api'),
     apiTimeoutMs: millis(env, 'VITE_API_TIMEOUT_MS', 20_000),
     attributesTimeoutMs: millis(env, 'VITE_ATTRIBUTES_TIMEOUT_MS', 8_000),
+    playerReadyTimeoutMs: millis(env, 'VITE_PLAYER_READY_TIMEOUT_MS', 10_000),
   }
 }
 

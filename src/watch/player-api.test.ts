@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '../testing/fakes'
-import { loadPlayerApi } from './player-api'
+import { loadPlayerApi, PlayerApiLate } from './player-api'
 
 type TestWindow = Window & { YT?: unknown; onYouTubeIframeAPIReady?: () => void }
 const w = window as TestWindow
@@ -12,6 +12,7 @@ const apiScripts = () => Array.from(document.scripts).filter((s) => s.src === ur
 class Player {}
 
 afterEach(() => {
+  vi.useRealTimers()
   delete w.YT
   delete w.onYouTubeIframeAPIReady
   document.head.innerHTML = ''
@@ -56,5 +57,42 @@ describe('loadPlayerApi', () => {
     void loadPlayerApi(url)
     void loadPlayerApi(url)
     expect(apiScripts()).toHaveLength(1)
+  })
+
+  describe('bounded', () => {
+    const settled = (promise: Promise<unknown>) => {
+      const seen: { value?: unknown; error?: unknown } = {}
+      promise.then(
+        (value) => void (seen.value = value),
+        (error: unknown) => void (seen.error = error),
+      )
+      return seen
+    }
+
+    it('gives up once the bound has passed without the interface', async () => {
+      vi.useFakeTimers()
+      const seen = settled(loadPlayerApi(url, { readyWithinMs: 3_000 }))
+      await vi.advanceTimersByTimeAsync(2_999)
+      expect(seen).toEqual({})
+      await vi.advanceTimersByTimeAsync(1)
+      expect(seen.error).toBeInstanceOf(PlayerApiLate)
+      // an interface that comes later is no longer taken by this wait, but by the next one
+      w.YT = { Player }
+      w.onYouTubeIframeAPIReady?.()
+      await flush()
+      expect(seen.value).toBeUndefined()
+      await expect(loadPlayerApi(url, { readyWithinMs: 3_000 })).resolves.toMatchObject({ Player })
+    })
+
+    it('resolves within the bound, and the bound then fires nothing', async () => {
+      vi.useFakeTimers()
+      const seen = settled(loadPlayerApi(url, { readyWithinMs: 3_000 }))
+      await vi.advanceTimersByTimeAsync(1_000)
+      w.YT = { Player }
+      w.onYouTubeIframeAPIReady?.()
+      await vi.advanceTimersByTimeAsync(5_000)
+      expect(seen).toEqual({ value: expect.objectContaining({ Player }) })
+      expect(vi.getTimerCount()).toBe(0)
+    })
   })
 })

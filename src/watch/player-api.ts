@@ -1,5 +1,6 @@
-// Waiting for the video service's player interface. The start page loads its script before
-// the app; it may still be on its way (or missing, in a page that did not load it).
+// Waiting for the video service's player interface. The start page loads its script without
+// waiting for it; it may still be on its way, never come (a third-party host that hangs), or be
+// missing from a page that did not load it. A player screen waits for it only so long.
 
 export type PlayerApi = typeof YT
 export type Player = YT.Player
@@ -21,16 +22,39 @@ function hasScript(doc: Document, url: string): boolean {
   )
 }
 
+/** The interface did not become ready within the bound. */
+export class PlayerApiLate extends Error {
+  override name = 'PlayerApiLate'
+}
+
+export interface PlayerApiWait {
+  /** Longest wait for the interface; then the promise rejects with `PlayerApiLate`. */
+  readyWithinMs?: number
+  win?: Window
+}
+
 /** Resolves with the player interface once it can create players. */
-export function loadPlayerApi(url: string, win: Window = window): Promise<PlayerApi> {
+export function loadPlayerApi(
+  url: string,
+  { readyWithinMs, win = window }: PlayerApiWait = {},
+): Promise<PlayerApi> {
   const w = win as unknown as PlayerWindow
   const now = readyApi(w)
   if (now) return Promise.resolve(now)
 
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    const timer =
+      readyWithinMs === undefined
+        ? undefined
+        : setTimeout(
+            () => reject(new PlayerApiLate(`no player interface after ${readyWithinMs} ms`)),
+            readyWithinMs,
+          )
     const check = () => {
       const api = readyApi(w)
-      if (api) resolve(api)
+      if (!api) return
+      clearTimeout(timer)
+      resolve(api)
     }
     // Chain the page's ready handler: others (another player, the page) may rely on theirs.
     const previous = w.onYouTubeIframeAPIReady

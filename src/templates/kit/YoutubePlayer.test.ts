@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import YoutubePlayer from './YoutubePlayer.vue'
 import { appContextKey } from '../../shell/context'
@@ -45,6 +45,7 @@ beforeEach(() => {
   ctx = watchContext()
 })
 afterEach(() => {
+  vi.useRealTimers()
   delete (window as TestWindow).YT
   document.body.innerHTML = ''
 })
@@ -191,5 +192,42 @@ describe('YoutubePlayer', () => {
     ;(window as Window & { onYouTubeIframeAPIReady?: () => void }).onYouTubeIframeAPIReady?.()
     await flush()
     expect(FakePlayer.made).toEqual([])
+  })
+
+  describe('when the interface is not ready in time', () => {
+    const ready = () =>
+      (window as Window & { onYouTubeIframeAPIReady?: () => void }).onYouTubeIframeAPIReady?.()
+
+    it.each([
+      ['the video', { videoId: 'v1' }, 'https://watch.test/watch?v=v1'],
+      ['the playlist', { playlistId: 'PL1' }, 'https://watch.test/playlist?list=PL1'],
+    ])('opens the watch page of %s as for a player error, once', async (_, props, url) => {
+      vi.useFakeTimers()
+      delete (window as TestWindow).YT
+      ctx.shell.state.lastState = 'app.home'
+      await mountPlayer(props)
+      await vi.advanceTimersByTimeAsync(ctx.settings.playerReadyTimeoutMs - 1)
+      expect(ctx.platform.browser.opened).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(ctx.platform.browser.opened.map((o) => o.url)).toEqual([url])
+      expect(ctx.opened).toEqual(['app.home'])
+      // an interface that comes afterwards makes no player behind the fallback
+      ;(window as TestWindow).YT = { Player: FakePlayer }
+      ready()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(FakePlayer.made).toEqual([])
+    })
+
+    it('reports nothing for a player that went or moved to another video meanwhile', async () => {
+      vi.useFakeTimers()
+      delete (window as TestWindow).YT
+      const { wrapper } = await mountPlayer({ videoId: 'v1' })
+      await wrapper.setProps({ videoId: 'v2' })
+      await vi.advanceTimersByTimeAsync(ctx.settings.playerReadyTimeoutMs - 1)
+      wrapper.unmount()
+      await vi.advanceTimersByTimeAsync(ctx.settings.playerReadyTimeoutMs)
+      expect(ctx.platform.browser.opened).toEqual([])
+      expect(ctx.opened).toEqual([])
+    })
   })
 })

@@ -1,0 +1,83 @@
+// The player interface script comes from a third party: whatever it does (hangs, comes 30 s
+// late, is missing), Home shows as without the fault, and a player screen opened meanwhile ends
+// in the player's fallback (the watch page in the in-app browser, back to the screen left)
+// once its bounded wait is over, instead of a black box.
+import type { Page } from '@playwright/test'
+import type { RuleSpec } from '../local-services/client'
+import { cards, expect, featured, screen, test } from './helpers-shell'
+import { idOfLink } from './helpers-watch'
+import { e2eSettings, servicesUrl } from './ports'
+
+const readyWithinMs = Number(e2eSettings.VITE_PLAYER_READY_TIMEOUT_MS)
+
+const faults: [string, Omit<RuleSpec, 'match'>][] = [
+  ['hangs', { fault: 'hang' }],
+  ['comes 30 s late', { delayMs: 30_000 }],
+  ['is missing (404)', { status: 404 }],
+]
+
+/** Opens the playlist player the way a Playlists row does. */
+async function openPlaylistPlayer(page: Page, list: string) {
+  await page.evaluate((id) => {
+    interface Mounted {
+      __vue_app__?: { _context: { provides: Record<symbol, unknown> } }
+    }
+    type Opener = { navigator?: { openWithObjects?(name: string, objects: object): void } }
+    const provides = (document.querySelector('#app') as Mounted | null)?.__vue_app__?._context
+      .provides
+    const ctx = Object.getOwnPropertySymbols(provides ?? {})
+      .map((key) => provides?.[key] as Opener | undefined)
+      .find((value) => typeof value?.navigator?.openWithObjects === 'function')
+    if (!ctx?.navigator?.openWithObjects) throw new Error('no app navigator')
+    ctx.navigator.openWithObjects('app.listVideo', {
+      listData: { kind: 'youtube#playlist', id, snippet: { title: 'Mix' } },
+    })
+  }, list)
+}
+
+for (const [name, fault] of faults) {
+  test.describe(`the player script ${name}`, () => {
+    test.beforeEach(async ({ control }) => {
+      await control.addRule({ match: { path: '/iframe_api' }, ...fault })
+    })
+
+    test('Home shows its videos as without the fault', async ({ page }) => {
+      await page.goto('/', { waitUntil: 'domcontentloaded' })
+      await expect(featured(page)).toBeVisible({ timeout: 10_000 })
+      await expect(cards(page)).toHaveCount(9)
+      await expect(screen(page).locator('.kv-loading')).toHaveCount(0)
+    })
+
+    test("a details screen opened meanwhile ends in the player's fallback", async ({
+      page,
+      context,
+    }) => {
+      await page.goto('/', { waitUntil: 'domcontentloaded' })
+      await expect(cards(page).first()).toBeVisible({ timeout: 10_000 })
+      const id = idOfLink(await cards(page).first().getAttribute('href'))
+      const popup = context.waitForEvent('page', { timeout: readyWithinMs + 5_000 })
+      const openedAt = Date.now()
+      await cards(page).first().click()
+      await expect(page).toHaveURL(/detailsVideo/)
+      const watch = await popup
+      expect(Date.now() - openedAt).toBeGreaterThanOrEqual(readyWithinMs - 500)
+      await watch.waitForURL(`${servicesUrl}/watch?v=${id}`)
+      await expect(page).toHaveURL(/#\/app\/home$/)
+      await expect(cards(page).first()).toBeVisible()
+    })
+
+    test("the playlist player opened meanwhile ends in the player's fallback", async ({
+      page,
+      context,
+    }) => {
+      const list = 'PL' + 'kestrovaNoPlayerScript'.padEnd(32, 'x')
+      await page.goto('/', { waitUntil: 'domcontentloaded' })
+      await expect(cards(page).first()).toBeVisible({ timeout: 10_000 })
+      const popup = context.waitForEvent('page', { timeout: readyWithinMs + 5_000 })
+      await openPlaylistPlayer(page, list)
+      const watch = await popup
+      await watch.waitForURL(`${servicesUrl}/playlist?list=${list}`)
+      await expect(page).toHaveURL(/#\/app\/home$/)
+    })
+  })
+}
