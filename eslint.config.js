@@ -3,6 +3,101 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import { dirname, resolve, sep } from 'node:path'
+
+// The layers of src/: which may import which. A layer is a folder of src/; `root` is the modules at
+// its top (main.ts, app.ts, app-context.ts: the app put together), `@ionic` the screen framework,
+// `.vue` any single-file component, `testing` the test helpers, `tools` the stand-ins, tests,
+// benchmarks and scripts beside src/. Each row: what a layer may not import, and why.
+const controller = ['@ionic', '.vue', 'templates', 'start', 'root']
+const layers = {
+  platform: {
+    not: ['shell', 'videoapi', 'lists', 'screens', 'watch', 'templates', 'start', 'root'],
+    why: 'the platform layer is the bottom one: it knows nothing of the app above it',
+  },
+  videoapi: {
+    not: ['@ionic', '.vue', 'shell', 'lists', 'screens', 'watch', 'templates', 'start', 'root'],
+    why: 'the video api knows the platform only, not the shell, the list kit or the screens',
+  },
+  shell: {
+    not: [...controller, 'lists', 'screens', 'watch'],
+    why: 'the shell holds what the screens share: it knows no screen, no layout and no framework',
+  },
+  lists: {
+    not: [...controller, 'screens', 'watch'],
+    why: 'the list kit is plain TypeScript under the controllers: no framework, no layout',
+  },
+  screens: { not: controller, why: 'controllers are plain TypeScript: no framework, no layout' },
+  watch: { not: controller, why: 'controllers are plain TypeScript: no framework, no layout' },
+  templates: { not: ['start', 'root'], why: 'layouts and the kit are built by the app, not it' },
+  start: {
+    not: ['@ionic', '.vue', 'templates'],
+    why: 'the start-up chain runs before the screen framework is loaded',
+  },
+}
+const everywhere = {
+  not: ['testing', 'tools'],
+  why: 'production code ships without the test helpers, the stand-ins and the scripts',
+}
+// Test code: exempt from the row above, held to its folder's own row.
+const testFile = /\.test\.ts$|\.cases\.ts$|(^|\/)testing[^/]*\.ts$|(^|\/)test-context\.ts$/
+const tools = ['local-services', 'e2e', 'bench', 'scripts', 'build']
+
+/** What an import names: the layers it reaches, or none for a package outside the rules. */
+function targetsOf(spec, importer, src) {
+  const out = []
+  if (/^@ionic\//.test(spec)) out.push('@ionic')
+  if (/\.vue$/.test(spec)) out.push('.vue')
+  if (!spec.startsWith('.')) return out
+  const path = resolve(dirname(importer), spec)
+  if (path.startsWith(src)) {
+    const [first, ...rest] = path.slice(src.length).split(sep)
+    // a test helper is test code, wherever it sits
+    const module = path.slice(src.length).replace(/\.(ts|vue)$/, '') + '.ts'
+    if (first === 'testing' || testFile.test(module)) out.push('testing')
+    else out.push(rest.length === 0 ? 'root' : first)
+  } else if (tools.some((t) => path.startsWith(resolve(src, '..', t) + sep))) out.push('tools')
+  return out
+}
+
+const layerRule = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const file = context.filename
+    const at = file.lastIndexOf(`${sep}src${sep}`)
+    if (at < 0) return {}
+    const src = file.slice(0, at + 5)
+    const inSrc = file.slice(src.length).split(sep)
+    const layer = inSrc.length === 1 ? 'root' : inSrc[0]
+    const rows = [layers[layer]]
+    if (layer !== 'testing' && !testFile.test(file)) rows.push(everywhere)
+    const check = (node) => {
+      const spec = node.source?.value
+      if (typeof spec !== 'string') return
+      // one report an import, for the first rule it breaks
+      for (const target of targetsOf(spec, file, src)) {
+        const row = rows.find((r) => r?.not.includes(target))
+        if (!row) continue
+        context.report({
+          node: node.source,
+          message: `src/${layer === 'root' ? '' : layer + '/'} may not import ${spec} (${target}): ${row.why}.`,
+        })
+        return
+      }
+    }
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    }
+  },
+}
+const layerRules = {
+  files: ['src/**/*.ts', 'src/**/*.vue'],
+  plugins: { layers: { rules: { imports: layerRule } } },
+  rules: { 'layers/imports': 'error' },
+}
 
 export default tseslint.config(
   {
@@ -38,34 +133,6 @@ export default tseslint.config(
       'vue/no-v-html': 'off',
     },
   },
-  // The layers: controllers know nothing of the screen framework or the layouts, and the
-  // video api knows nothing of the shell.
-  {
-    files: ['src/screens/**/*.ts', 'src/watch/**/*.ts', 'src/shell/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['@ionic/*'], message: 'Controllers stay free of the screen framework.' },
-            { group: ['**/templates/**', '*.vue'], message: 'Controllers stay free of layouts.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/videoapi/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/shell/**', '**/shell'], message: 'The video api does not reach up.' },
-          ],
-        },
-      ],
-    },
-  },
+  layerRules,
   prettier,
 )
