@@ -1,19 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { fakeHttp, fakePlatform, flush } from '../testing/fakes'
-import { testSettings } from '../testing/context'
+import { type TestContext, testContext, testSettings } from '../testing/context'
 import { createFetchHttp } from '../platform/http-fetch'
 import { overlayCapMs } from './loading-overlay'
-import {
-  answerLookup,
-  answerSearch,
-  lookupsSent,
-  searchAnswer,
-  searchesSent,
-  testContext,
-  video,
-  type TestContext,
-} from '../screens/testing'
 import {
   createListScreen,
   listState,
@@ -24,6 +14,8 @@ import {
 } from './list-screen'
 import { thumbnailUrl } from './video-card'
 import type { VideoResource } from '../videoapi/resources'
+import { answerLookup, answerSearch, lookupsSent, searchesSent } from '../testing/http'
+import { searchAnswer, video } from '../testing/records'
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())

@@ -2,16 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '../testing/fakes'
 import { HomeCtrl } from './home-ctrl'
 import { overlayCapMs } from '../lists/loading-overlay'
-import {
-  answerLookup,
-  answerSearch,
-  lookupAnswer,
-  searchAnswer,
-  searchesSent,
-  testContext,
-  video,
-  type TestContext,
-} from './testing'
+import { type TestContext, testContext } from '../testing/context'
+import { answerLookup, answerSearch, searchesSent } from '../testing/http'
+import { listAnswer, searchAnswer, video } from '../testing/records'
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
@@ -93,7 +86,7 @@ describe('Home opening', () => {
     const { ctx, home } = await openHome()
     answerSearch(ctx, searchAnswer(['a', 'gone', 'b', 'broken']))
     await flush()
-    answerLookup(ctx, 'gone', lookupAnswer())
+    answerLookup(ctx, 'gone', listAnswer())
     answerLookup(ctx, 'broken', null)
     await lookupsAnswer(ctx, ['b', 'a'])
     expect([featured(home), cards(home), playList(ctx)]).toEqual(['b', ['a'], ['b', 'a']])
@@ -279,7 +272,7 @@ describe('Home paging and reload', () => {
     answerSearch(ctx, searchAnswer(['a']))
     await flush()
     const record = video('a', { statistics: { viewCount: '7', likeCount: '2' }, extra: { x: 1 } })
-    answerLookup(ctx, 'a', lookupAnswer(record))
+    answerLookup(ctx, 'a', listAnswer(record))
     await flush()
     expect(home.state.videosFirst).toEqual(record)
   })

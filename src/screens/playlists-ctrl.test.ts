@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, vi } from 'vitest'
 import { flush } from '../testing/fakes'
 import { overlayCapMs } from '../lists/loading-overlay'
 import { PlayListCtrl, PlaylistsCtrl, type PlaylistsCtrl as Ctrl } from './playlists-ctrl'
-import { answerLookup, lookupsSent, test, type TestContext } from './testing'
-import { answer, answerChannel, listOf, playlist, playlistItem, sentTo } from './testing-lists'
+import { test, type TestContext } from '../testing/context'
+import { answer, answerChannel, answerLookup, lookupsSent, sentTo } from '../testing/http'
+import { listAnswer, playlist, playlistItem } from '../testing/records'
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
@@ -187,7 +188,7 @@ describe('playlist videos', () => {
       1,
     ])
     const items = ['v1', 'v2', 'v3'].map(playlistItem)
-    answer(ctx, 'playlistItems', listOf(items, { nextPageToken: 'P2' }))
+    answer(ctx, 'playlistItems', { ...listAnswer(...items), nextPageToken: 'P2' })
     await flush()
     expect(ctrl.state.PlayListss).toEqual([])
     expect(ctx.overlay.shown).toBe(true)

@@ -2,14 +2,9 @@ import { afterEach, beforeEach, describe, expect, vi } from 'vitest'
 import { flush } from '../testing/fakes'
 import { localMidnight } from '../videoapi/dates'
 import { MostPopularCtrl, MostRatedCtrl, TrendingCtrl, type RankedCtrl } from './ranked-list-ctrl'
-import {
-  answerLookup,
-  answerSearch,
-  searchAnswer,
-  searchesSent,
-  test,
-  type TestContext,
-} from './testing'
+import { test, type TestContext } from '../testing/context'
+import { answerLookup, answerSearch, searchesSent } from '../testing/http'
+import { searchAnswer } from '../testing/records'
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())

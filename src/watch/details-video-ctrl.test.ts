@@ -4,14 +4,9 @@ import { inAppBrowserOptions } from '../shell/app-ctrl'
 import type { VideoResource } from '../videoapi/resources'
 import { DetailsVideoCtrl, favoriteNotRemoved, favoriteNotSaved } from './details-video-ctrl'
 import { PAUSE_COMMAND, type DescriptionSheet } from './player-screen'
-import {
-  idsOf,
-  OVERLAY_CAP_MS,
-  stored,
-  watchContext,
-  video,
-  type WatchContext,
-} from './test-context'
+import { overlayCapMs } from '../lists/loading-overlay'
+import { type ScriptedContext, scriptedContext } from '../testing/context'
+import { idsOf, stored, video } from '../testing/records'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -20,7 +15,7 @@ const list = (...ids: string[]) => JSON.stringify(ids.map((id) => video(id)))
 
 function open(
   params: { detailsVideoId: string; favorite: string },
-  ctx: WatchContext = watchContext(),
+  ctx: ScriptedContext = scriptedContext(),
 ) {
   const ctrl = DetailsVideoCtrl(ctx, params)
   const lookup = ctx.api.lookups[ctx.api.lookups.length - 1]
@@ -35,15 +30,15 @@ function open(
   }
 }
 
-function withFavorites(favorites: string, nativeSwitch = false): WatchContext {
-  const ctx = watchContext(fakePlatform({ store: fakeStore({ favorites }) }))
+function withFavorites(favorites: string, nativeSwitch = false): ScriptedContext {
+  const ctx = scriptedContext(fakePlatform({ store: fakeStore({ favorites }) }))
   ctx.shell.state.playOnYoutube.play = nativeSwitch
   return ctx
 }
 
 describe('DetailsVideoCtrl on creation', () => {
   it('shows the overlay, prepares the sheet, registers the pause handler, then looks up the video', () => {
-    const ctx = watchContext()
+    const ctx = scriptedContext()
     const steps: string[] = []
     const { overlay, api, platform } = ctx
     const openScreen = overlay.openLoadingScreen
@@ -94,7 +89,7 @@ describe('DetailsVideoCtrl on creation', () => {
     const { ctrl, ctx, answer } = open({ detailsVideoId: 'gone', favorite: 'true' })
     await answer()
     expect(ctrl.state.detailsVideo).toEqual({})
-    vi.advanceTimersByTime(OVERLAY_CAP_MS - 1)
+    vi.advanceTimersByTime(overlayCapMs - 1)
     expect(ctx.overlay.shown).toBe(true)
     vi.advanceTimersByTime(1)
     expect(ctx.overlay.shown).toBe(false)
@@ -282,7 +277,7 @@ describe('DetailsVideoCtrl with the native-player switch on', () => {
 
 describe('DetailsVideoCtrl.watchOnYoutube', () => {
   it('stops playback first, then opens the watch page with the in-app browser options', () => {
-    const ctx = watchContext()
+    const ctx = scriptedContext()
     const order = ctx.sent
     const browserOpen = ctx.platform.browser.open
     ctx.platform.browser.open = (url, options) => (order.push('browser'), browserOpen(url, options))
@@ -307,7 +302,7 @@ describe('DetailsVideoCtrl description sheet', () => {
     }
     const ready = deferred<DescriptionSheet>()
     const ctrl = DetailsVideoCtrl(
-      watchContext(),
+      scriptedContext(),
       { detailsVideoId: 'v1', favorite: 'false' },
       () => ready.promise,
     )
@@ -325,7 +320,7 @@ describe('DetailsVideoCtrl description sheet', () => {
 
 describe('DetailsVideoCtrl pause handler', () => {
   it.each([1, 3])('posts one pause command per screen built (%i screens)', (screens) => {
-    const ctx = watchContext()
+    const ctx = scriptedContext()
     for (let i = 0; i < screens; i++)
       DetailsVideoCtrl(ctx, { detailsVideoId: `v${i}`, favorite: 'false' })
     ctx.platform.lifecycle.pause()
@@ -333,7 +328,7 @@ describe('DetailsVideoCtrl pause handler', () => {
   })
 
   it('posts nothing when no player frame is present', () => {
-    const ctx = watchContext(fakePlatform({ players: fakePlayers(0) }))
+    const ctx = scriptedContext(fakePlatform({ players: fakePlayers(0) }))
     DetailsVideoCtrl(ctx, { detailsVideoId: 'v1', favorite: 'false' })
     ctx.platform.lifecycle.pause()
     expect(ctx.platform.players.posted).toEqual([])

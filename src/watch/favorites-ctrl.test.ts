@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, fakeStore, flush } from '../testing/fakes'
 import { FavoritesCtrl } from './favorites-ctrl'
-import { idsOf, watchContext, video } from './test-context'
+import { scriptedContext } from '../testing/context'
+import { idsOf, video } from '../testing/records'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 function build(favorites?: string) {
-  const ctx = watchContext(
+  const ctx = scriptedContext(
     fakePlatform({ store: fakeStore(favorites === undefined ? {} : { favorites }) }),
   )
   let reads = 0
@@ -61,7 +62,7 @@ describe('FavoritesCtrl', () => {
   })
 
   it('hides the overlay with an empty list when the device store fails', async () => {
-    const ctx = watchContext()
+    const ctx = scriptedContext()
     ctx.platform.store.get = () => Promise.reject(new Error('locked'))
     const ctrl = FavoritesCtrl(ctx)
     await flush()

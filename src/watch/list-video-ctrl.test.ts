@@ -3,7 +3,7 @@ import { fakePlatform, fakePlayers } from '../testing/fakes'
 import { DescriptionVideoCtrl } from './description-video-ctrl'
 import { ListVideoCtrl } from './list-video-ctrl'
 import { PAUSE_COMMAND } from './player-screen'
-import { watchContext } from './test-context'
+import { scriptedContext } from '../testing/context'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -22,7 +22,7 @@ const playlist = (fields: Record<string, unknown> = {}) => ({
 
 describe('ListVideoCtrl', () => {
   it('plays the handed playlist: no request, overlay shown and hidden at once, list = its id', () => {
-    const ctx = watchContext()
+    const ctx = scriptedContext()
     const listData = playlist()
     const ctrl = ListVideoCtrl(ctx, { listData })
     expect(ctx.overlay.opened).toBe(1)
@@ -36,7 +36,7 @@ describe('ListVideoCtrl', () => {
   })
 
   it('falls back to the plain title and description when none is localized', () => {
-    const ctrl = ListVideoCtrl(watchContext(), {
+    const ctrl = ListVideoCtrl(scriptedContext(), {
       listData: playlist({ snippet: { title: 'T', description: 'D' } }),
     })
     expect([ctrl.state.title, ctrl.state.videoDescription]).toEqual(['T', 'D'])
@@ -48,7 +48,7 @@ describe('ListVideoCtrl', () => {
     ['a list', [playlist()]],
     ['a record without id', playlist({ id: undefined })],
   ])('has no playlist to play when handed %s', (_, listData) => {
-    const ctx = watchContext()
+    const ctx = scriptedContext()
     const ctrl = ListVideoCtrl(ctx, { listData })
     expect(ctrl.state.hasPlaylist).toBe(false)
     expect(ctrl.state.playlist).toEqual({ list: '' })
@@ -56,13 +56,13 @@ describe('ListVideoCtrl', () => {
   })
 
   it('registers one pause handler per screen built', () => {
-    const ctx = watchContext()
+    const ctx = scriptedContext()
     ListVideoCtrl(ctx, { listData: playlist() })
     ListVideoCtrl(ctx, { listData: playlist() })
     ctx.platform.lifecycle.pause()
     expect(ctx.platform.players.posted).toEqual([PAUSE_COMMAND, PAUSE_COMMAND])
 
-    const frameless = watchContext(fakePlatform({ players: fakePlayers(0) }))
+    const frameless = scriptedContext(fakePlatform({ players: fakePlayers(0) }))
     ListVideoCtrl(frameless, { listData: playlist() })
     frameless.platform.lifecycle.pause()
     expect(frameless.platform.players.posted).toEqual([])
@@ -75,7 +75,7 @@ describe('DescriptionVideoCtrl', () => {
     ['an empty description', '', ''],
     ['no description', undefined, ''],
   ])('shows %s as it is', (_, description, expected) => {
-    const ctx = watchContext()
+    const ctx = scriptedContext()
     expect(DescriptionVideoCtrl(ctx, { description }).state.videoDescription).toBe(expected)
     expect(ctx.api.requests).toEqual([])
   })
