@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, vi } from 'vitest'
+import { describe, expect, vi } from 'vitest'
 import { flush } from '../testing/fakes'
 import {
   CategoriesCtrl,
@@ -16,9 +16,6 @@ import {
   sentTo,
 } from '../testing/http'
 import { category, listAnswer, searchAnswer } from '../testing/records'
-
-beforeEach(() => void vi.useFakeTimers())
-afterEach(() => void vi.useRealTimers())
 
 describe('Categories', () => {
   test('asks once for the US categories and lists them in answer order, hiding the overlay', async ({

@@ -1,13 +1,10 @@
-import { afterEach, beforeEach, describe, expect, vi } from 'vitest'
+import { describe, expect, vi } from 'vitest'
 import { flush } from '../testing/fakes'
 import { CommentsCtrl, CommentsDetailsCtrl, CommentsVideoCtrl } from './comments-ctrl'
 import { overlayCapMs } from '../lists/loading-overlay'
 import { test, type TestContext } from '../testing/context'
 import { answer, answerThreads, sentTo } from '../testing/http'
 import { comment, listAnswer, searchAnswer, thread } from '../testing/records'
-
-beforeEach(() => void vi.useFakeTimers())
-afterEach(() => void vi.useRealTimers())
 
 const ids = (list: { id?: unknown }[]) => list.map((record) => record.id)
 const threadsAsked = (ctx: TestContext) => sentTo(ctx, 'commentThreads').map((p) => p.videoId)

@@ -1,13 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, vi } from 'vitest'
 import { flush } from '../testing/fakes'
 import { ContactCtrl, contactView } from './contact-ctrl'
 import { overlayCapMs } from '../lists/loading-overlay'
 import { test } from '../testing/context'
 import { answer, sentTo } from '../testing/http'
 import { listAnswer, searchAnswer } from '../testing/records'
-
-beforeEach(() => void vi.useFakeTimers())
-afterEach(() => void vi.useRealTimers())
 
 const channel = {
   kind: 'youtube#channel',
@@ -82,7 +79,7 @@ describe('About', () => {
 })
 
 describe('About fields', () => {
-  it('shows counts grouped with ",", the medium date and the whole description', () => {
+  test('shows counts grouped with ",", the medium date and the whole description', () => {
     expect(contactView(channel)).toEqual({
       banner: 'https://img.test/banner.jpg',
       avatar: 'https://img.test/avatar.jpg',
@@ -95,7 +92,7 @@ describe('About fields', () => {
     })
   })
 
-  it.each([
+  test.each([
     ['no banner', { ...channel, brandingSettings: {} }, { banner: '' }],
     [
       'hidden subscribers',
@@ -106,7 +103,7 @@ describe('About fields', () => {
     expect(contactView(record)).toMatchObject(shown)
   })
 
-  it('is empty everywhere until the channel arrives', () => {
+  test('is empty everywhere until the channel arrives', () => {
     expect(Object.values(contactView(undefined))).toEqual(Array(8).fill(''))
   })
 })

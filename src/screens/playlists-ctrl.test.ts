@@ -1,13 +1,10 @@
-import { afterEach, beforeEach, describe, expect, vi } from 'vitest'
+import { describe, expect, vi } from 'vitest'
 import { flush } from '../testing/fakes'
 import { overlayCapMs } from '../lists/loading-overlay'
 import { PlayListCtrl, PlaylistsCtrl, type PlaylistsCtrl as Ctrl } from './playlists-ctrl'
 import { test, type TestContext } from '../testing/context'
 import { answer, answerChannel, answerLookup, lookupsSent, sentTo } from '../testing/http'
 import { listAnswer, playlist, playlistItem } from '../testing/records'
-
-beforeEach(() => void vi.useFakeTimers())
-afterEach(() => void vi.useRealTimers())
 
 const shownIds = (ctrl: Ctrl) => ctrl.state.playlists.map((p) => p.id)
 const pagesOf = (ctrl: Ctrl) => ctrl.state.allPlaylists.map((page) => page.map((p) => p.id))

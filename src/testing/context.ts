@@ -134,6 +134,8 @@ interface Fixtures {
   /** Fake timers, switched on before each test and off after it. */
   fakeTimers: void
   ctx: TestContext
+  /** A context whose video lookups the test answers (built from the same overrides). */
+  scripted: ScriptedContext
 }
 
 /** Vitest fixture: `test('...', ({ ctx }) => ...)` gets a fresh context per test. */
@@ -150,6 +152,9 @@ export const test = base.extend<Fixtures>({
   ],
   ctx: async ({ overrides }, use) => {
     await use(testContext(overrides))
+  },
+  scripted: async ({ overrides }, use) => {
+    await use(testContext({ ...overrides, api: scriptedApi() }))
   },
 })
 

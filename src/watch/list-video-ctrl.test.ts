@@ -1,12 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect } from 'vitest'
 import { fakePlatform, fakePlayers } from '../testing/fakes'
 import { DescriptionVideoCtrl } from './description-video-ctrl'
 import { ListVideoCtrl } from './list-video-ctrl'
 import { PAUSE_COMMAND } from './player-screen'
-import { scriptedContext } from '../testing/context'
-
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+import { scriptedContext, test } from '../testing/context'
 
 const playlist = (fields: Record<string, unknown> = {}) => ({
   kind: 'youtube#playlist',
@@ -21,8 +18,9 @@ const playlist = (fields: Record<string, unknown> = {}) => ({
 })
 
 describe('ListVideoCtrl', () => {
-  it('plays the handed playlist: no request, overlay shown and hidden at once, list = its id', () => {
-    const ctx = scriptedContext()
+  test('plays the handed playlist: no request, overlay shown and hidden at once, list = its id', ({
+    scripted: ctx,
+  }) => {
     const listData = playlist()
     const ctrl = ListVideoCtrl(ctx, { listData })
     expect(ctx.overlay.opened).toBe(1)
@@ -35,14 +33,14 @@ describe('ListVideoCtrl', () => {
     expect(ctrl.state.videoDescription).toBe('Local description')
   })
 
-  it('falls back to the plain title and description when none is localized', () => {
+  test('falls back to the plain title and description when none is localized', () => {
     const ctrl = ListVideoCtrl(scriptedContext(), {
       listData: playlist({ snippet: { title: 'T', description: 'D' } }),
     })
     expect([ctrl.state.title, ctrl.state.videoDescription]).toEqual(['T', 'D'])
   })
 
-  it.each([
+  test.each([
     ['nothing (opened by its address)', undefined],
     ['a text', 'PL1'],
     ['a list', [playlist()]],
@@ -55,8 +53,7 @@ describe('ListVideoCtrl', () => {
     expect(ctx.overlay.shown).toBe(false)
   })
 
-  it('registers one pause handler per screen built', () => {
-    const ctx = scriptedContext()
+  test('registers one pause handler per screen built', ({ scripted: ctx }) => {
     ListVideoCtrl(ctx, { listData: playlist() })
     ListVideoCtrl(ctx, { listData: playlist() })
     ctx.platform.lifecycle.pause()
@@ -70,7 +67,7 @@ describe('ListVideoCtrl', () => {
 })
 
 describe('DescriptionVideoCtrl', () => {
-  it.each([
+  test.each([
     ['the route description', 'Line 1\n<b>not markup</b>', 'Line 1\n<b>not markup</b>'],
     ['an empty description', '', ''],
     ['no description', undefined, ''],
