@@ -2,8 +2,12 @@
 // (bench/startup.ts), which also gives the chunk sizes. Nothing here asserts anything.
 import { reactive } from 'vue'
 import { createVideoApi } from '../src/videoapi/requests'
-import { createListing } from '../src/lists/listing'
+import { createListScreen, listState, searchListing } from '../src/lists/list-screen'
+import { createAppContext } from '../src/app-context'
+import { readSettings } from '../src/shell/settings'
+import { fakeHttp, fakePlatform } from '../src/testing/fakes'
 import type { HttpClient } from '../src/platform/types'
+import type { VideoResource } from '../src/videoapi/resources'
 
 function time(label: string, runs: number, fn: () => unknown) {
   fn()
@@ -54,18 +58,29 @@ const api = createVideoApi({
 await timeAsync('video lookup answered from the cache', 20000, () => api.videoLookup('abc'))
 
 let page = 0
-const channelIds: string[] = []
+const ctx = createAppContext({
+  platform: fakePlatform({ http: Object.assign(fakeHttp(), http) }),
+  settings: readSettings({}),
+  navigator: {
+    current: () => undefined,
+    toScreen: () => undefined,
+    openWithObjects: () => undefined,
+    objectsOfCurrent: () => ({}),
+  },
+  api,
+})
+const state = reactive(listState<'videos', VideoResource>('videos'))
+const list = createListScreen({
+  ctx,
+  state,
+  list: 'videos',
+  source: searchListing(api, (t) => api.homeSearch(t)),
+  overlay: 'own',
+})
 await timeAsync('one page: search + 10 lookups (new every time)', 2000, async () => {
-  const paging = { pageToken: String(page++) }
-  const records: unknown[] = []
-  channelIds.length = 0
-  await createListing({
-    paging,
-    channelIds,
-    first: (t) => api.homeSearch(t),
-    followUp: (r) => api.videoLookup((r.id as { videoId?: string } | undefined)?.videoId),
-    onRecord: (r) => records.push(r),
-  }).fetch()
+  state.pageToken = String(page++)
+  ctx.shell.state.videoChannelIds.length = 0
+  await list.youtubeApiCall()
 })
 
 time('structuredClone of one video record', 20000, () => structuredClone(video('x')))

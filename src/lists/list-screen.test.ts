@@ -1,19 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, vi } from 'vitest'
 import { reactive } from 'vue'
 import { fakeHttp, fakePlatform, flush } from '../testing/fakes'
-import { testSettings } from '../testing/context'
+import { test, testContext, testSettings, type TestContext } from '../testing/context'
 import { createFetchHttp } from '../platform/http-fetch'
 import { overlayCapMs } from './loading-overlay'
-import {
-  answerLookup,
-  answerSearch,
-  lookupsSent,
-  searchAnswer,
-  searchesSent,
-  testContext,
-  video,
-  type TestContext,
-} from '../screens/testing'
 import {
   createListScreen,
   listState,
@@ -24,9 +14,8 @@ import {
 } from './list-screen'
 import { thumbnailUrl } from './video-card'
 import type { VideoResource } from '../videoapi/resources'
-
-beforeEach(() => void vi.useFakeTimers())
-afterEach(() => void vi.useRealTimers())
+import { answerLookup, answerSearch, lookupsSent, searchesSent } from '../testing/http'
+import { searchAnswer, video } from '../testing/records'
 
 type State = ListState<'videos', VideoResource>
 type Options = Parameters<typeof createListScreen<'videos', VideoResource, State>>[0]
@@ -64,8 +53,9 @@ async function showPage(
 }
 
 describe('list kit: paging', () => {
-  it('records both tokens from an answer with items, an absent one becoming absent', async () => {
-    const ctx = testContext()
+  test('records both tokens from an answer with items, an absent one becoming absent', async ({
+    ctx,
+  }) => {
     const { state, list } = openScreen(ctx)
     await showPage(ctx, ['a', 'b'], { next: 'N2', prev: 'P0' })
     expect([state.pageTokenNext, state.pageTokenPrev]).toEqual(['N2', 'P0'])
@@ -75,13 +65,12 @@ describe('list kit: paging', () => {
     expect(ctx.shell.state.videoChannelIds).toEqual(['ch-a', 'ch-b', 'ch-c'])
   })
 
-  it.each([
+  test.for([
     ['Next', 'N2'],
     ['Prev', 'P0'],
   ] as const)(
     '%s takes its token, shows the overlay and fetches with an emptied list',
-    async (op, token) => {
-      const ctx = testContext()
+    async ([op, token], { ctx }) => {
       const { state, list } = openScreen(ctx)
       await showPage(ctx, ['a', 'b'], { next: 'N2', prev: 'P0' })
       ctx.overlay.hide()
@@ -94,15 +83,15 @@ describe('list kit: paging', () => {
     },
   )
 
-  it('sends the first page without a page token', async () => {
-    const ctx = testContext()
+  test('sends the first page without a page token', async ({ ctx }) => {
     openScreen(ctx)
     await flush()
     expect(lastSearch(ctx)?.has('pageToken')).toBe(false)
   })
 
-  it('an answer without items hides the overlay and leaves the tokens and channel queue', async () => {
-    const ctx = testContext()
+  test('an answer without items hides the overlay and leaves the tokens and channel queue', async ({
+    ctx,
+  }) => {
     const { state, list } = openScreen(ctx)
     await showPage(ctx, ['a'], { next: 'N2', prev: 'P0' })
     void list.Next()
@@ -113,8 +102,7 @@ describe('list kit: paging', () => {
     expect(ctx.shell.state.videoChannelIds).toEqual(['ch-a'])
   })
 
-  it('lists the videos in the order their lookups answer', async () => {
-    const ctx = testContext()
+  test('lists the videos in the order their lookups answer', async ({ ctx }) => {
     const { state } = openScreen(ctx)
     answerSearch(ctx, searchAnswer(['a', 'b', 'c']))
     await flush()
@@ -126,8 +114,9 @@ describe('list kit: paging', () => {
 })
 
 describe('list kit: pictures ahead of the follow-ups', () => {
-  it('asks for each search result picture as the search answers, before any lookup does', async () => {
-    const ctx = testContext()
+  test('asks for each search result picture as the search answers, before any lookup does', async ({
+    ctx,
+  }) => {
     openScreen(ctx)
     answerSearch(ctx, searchAnswer(['a', 'b'], { next: 'N2' }))
     await flush()
@@ -142,8 +131,9 @@ describe('list kit: pictures ahead of the follow-ups', () => {
     expect(ctx.platform.pictures.warmed).toContain(thumbnailUrl(video('a'), 'medium'))
   })
 
-  it('asks for nothing when the answer brings no items or the items are the records', async () => {
-    const ctx = testContext()
+  test('asks for nothing when the answer brings no items or the items are the records', async ({
+    ctx,
+  }) => {
     openScreen(ctx)
     answerSearch(ctx, searchAnswer([]))
     await flush()
@@ -163,7 +153,7 @@ describe('list kit: pictures ahead of the follow-ups', () => {
 })
 
 describe('list kit: reload and refresh', () => {
-  it('after two Next taps reload sends the new query with the second tap token', async () => {
+  test('after two Next taps reload sends the new query with the second tap token', async () => {
     const ctx = testContext({ queries: ['q1', 'q2', 'q3'] })
     const { state, list } = openScreen(ctx)
     await showPage(ctx, ['a'], { next: 'N2' })
@@ -182,8 +172,7 @@ describe('list kit: reload and refresh', () => {
     expect(state.pageToken).toBe('N3')
   })
 
-  it('drops the late answers of a fetch that reload replaced', async () => {
-    const ctx = testContext()
+  test('drops the late answers of a fetch that reload replaced', async ({ ctx }) => {
     const { state, list } = openScreen(ctx)
     answerSearch(ctx, searchAnswer(['old']))
     await flush()
@@ -194,8 +183,7 @@ describe('list kit: reload and refresh', () => {
     expect(ids(state)).toEqual(['new'])
   })
 
-  it('refresh ends at once and leaves list, tokens, query and network alone', async () => {
-    const ctx = testContext()
+  test('refresh ends at once and leaves list, tokens, query and network alone', async ({ ctx }) => {
     const { state, list } = openScreen(ctx)
     await showPage(ctx, ['a'], { next: 'N2' })
     const before = JSON.stringify({ state, query: ctx.search.state.query })
@@ -211,8 +199,7 @@ describe('list kit: reload and refresh', () => {
 
 describe('list kit: nothing stays loading for good', () => {
   /** Opens, shows page one, lets the cap fire or not, then taps Next. */
-  async function nextTapped(capFiredFirst: boolean, extra: Extra = {}) {
-    const ctx = testContext()
+  async function nextTapped(ctx: TestContext, capFiredFirst: boolean, extra: Extra = {}) {
     const { list } = openScreen(ctx, extra)
     await showPage(ctx, ['a'], { next: 'N2' })
     ctx.overlay.hide()
@@ -222,7 +209,7 @@ describe('list kit: nothing stays loading for good', () => {
     return ctx
   }
 
-  it.each([
+  test.for([
     ['the search fails', (ctx: TestContext) => answerSearch(ctx, null)],
     [
       'no lookup brings a video',
@@ -233,16 +220,19 @@ describe('list kit: nothing stays loading for good', () => {
         answerLookup(ctx, 'c', { items: [] })
       },
     ],
-  ])('after the cap fired, a Next where %s hides the overlay', async (_name, settle) => {
-    const ctx = await nextTapped(true)
-    expect(ctx.overlay.shown).toBe(true)
-    await settle(ctx)
-    await flush()
-    expect(ctx.overlay.shown).toBe(false)
-  })
+  ] as const)(
+    'after the cap fired, a Next where %s hides the overlay',
+    async ([, settle], { ctx }) => {
+      await nextTapped(ctx, true)
+      expect(ctx.overlay.shown).toBe(true)
+      await settle(ctx)
+      await flush()
+      expect(ctx.overlay.shown).toBe(false)
+    },
+  )
 
-  it('before the cap fired, a failed Next leaves the overlay to the cap', async () => {
-    const ctx = await nextTapped(false)
+  test('before the cap fired, a failed Next leaves the overlay to the cap', async ({ ctx }) => {
+    await nextTapped(ctx, false)
     answerSearch(ctx, null)
     await flush()
     expect(ctx.overlay.shown).toBe(true)
@@ -250,8 +240,10 @@ describe('list kit: nothing stays loading for good', () => {
     expect(ctx.overlay.shown).toBe(false)
   })
 
-  it('after the cap fired, a Next that brings videos leaves hiding to the screen rule', async () => {
-    const ctx = await nextTapped(true, { overlay: 'own' })
+  test('after the cap fired, a Next that brings videos leaves hiding to the screen rule', async ({
+    ctx,
+  }) => {
+    await nextTapped(ctx, true, { overlay: 'own' })
     await showPage(ctx, ['b'], {})
     expect(ctx.overlay.shown).toBe(true)
   })
@@ -282,7 +274,7 @@ describe('list kit: a hung request', () => {
     return { http, seen, hung }
   }
 
-  it('after the cap fired, a Next whose search hangs fails at the timeout and the overlay goes', async () => {
+  test('after the cap fired, a Next whose search hangs fails at the timeout and the overlay goes', async () => {
     const net = hangingNetwork('N2')
     const http = Object.assign(fakeHttp(), { getJson: net.http.getJson })
     const ctx = testContext({ platform: fakePlatform({ http }) })
@@ -304,8 +296,9 @@ describe('list kit: a hung request', () => {
     expect(ids(state)).toEqual(['a', 'b'])
   })
 
-  it('a screen hook that throws on one record logs it; the other records and the overlay rule go on', async () => {
-    const ctx = testContext()
+  test('a screen hook that throws on one record logs it; the other records and the overlay rule go on', async ({
+    ctx,
+  }) => {
     const { state } = openScreen(ctx, {
       afterAppend: (record) => {
         if (record.id === 'b') throw new TypeError('no playlist')
@@ -319,8 +312,7 @@ describe('list kit: a hung request', () => {
 })
 
 describe('list kit: options', () => {
-  it('renew onItems keeps the previous page until an answer with items', async () => {
-    const ctx = testContext()
+  test('renew onItems keeps the previous page until an answer with items', async ({ ctx }) => {
     const { state, list } = openScreen(ctx, { renew: 'onItems' })
     await showPage(ctx, ['a', 'b'], { next: 'N2' })
     void list.Next()
@@ -340,8 +332,9 @@ describe('list kit: options', () => {
     expect(ids(state)).toEqual(['c'])
   })
 
-  it('runs the screen hooks in order; a diverted record skips the list but not afterAppend', async () => {
-    const ctx = testContext()
+  test('runs the screen hooks in order; a diverted record skips the list but not afterAppend', async ({
+    ctx,
+  }) => {
     const seen: string[] = []
     const { state } = openScreen(ctx, {
       source: searchListing(

@@ -1,6 +1,7 @@
 // The controller kit of every list screen: the screen's list under its own name, the paging
-// state, the fetch over a listing (one request, or a first request and a follow-up per item),
-// the overlay rule, and Next / Prev / reload / refresh. A screen brings its source and rules.
+// state, the fetch over a source (one request, or a first request and a follow-up per item of
+// its answer, all in flight together; records join in the order their answers arrive), the
+// overlay rule, and Next / Prev / reload / refresh. A screen brings its source and rules.
 import type { AppContext } from '../shell/context'
 import {
   recordsOf,
@@ -9,17 +10,18 @@ import {
   type ListAnswer,
   type VideoResource,
 } from '../videoapi/resources'
-import { createListing, type FetchOutcome, type Paging } from './listing'
 import type { VideoApi } from '../videoapi/api'
 import { createLoading } from './loading'
 import { thumbnailUrl } from './video-card'
 
-export type { FetchOutcome, Paging } from './listing'
-
 /** Where a screen's records come from. */
 export interface ListSource<R> {
+  /** The first request for one page; `pageToken` absent on the first page. */
   first(pageToken: string | undefined): Promise<ListAnswer<unknown> | null>
-  /** One follow-up per first-level item; absent when the first answer's items are the records. */
+  /**
+   * The follow-up of one first-level item. Absent: the first answer's items are the records.
+   * Returning undefined sends nothing for that item (its channel id is still queued).
+   */
   followUp?(item: JsonRecord): Promise<ListAnswer<R> | null> | undefined
   /** Each first-level item's channel id goes on the shell's `videoChannelIds`. */
   queueChannels: boolean
@@ -42,7 +44,7 @@ export const lookupAt =
   (item: JsonRecord) =>
     api[lookup](videoIdOf(item, path))
 
-/** The search listing: a search, then a video lookup per result; channels queued, paged. */
+/** A search, then a video lookup per result; channels queued, paged. */
 export function searchListing(
   api: VideoApi,
   search: (pageToken: string | undefined) => Promise<ListAnswer<unknown> | null>,
@@ -66,6 +68,22 @@ export function twoStep<R>(source: {
   paged?: boolean
 }): ListSource<R> {
   return { queueChannels: false, paged: false, ...source }
+}
+
+/** The paging state of a list screen (kept in the screen's reactive state). */
+export interface Paging {
+  pageToken?: string
+  pageTokenNext?: string
+  pageTokenPrev?: string
+}
+
+export interface FetchOutcome {
+  /** How the first request went: no answer, an answer without items, or items. */
+  first: 'failed' | 'empty' | 'items'
+  /** Records this fetch appended. */
+  records: number
+  /** A later fetch of the same screen replaced this one before it settled. */
+  replaced: boolean
 }
 
 /** A screen state holding its list under the screen's own name, and the paging state. */
@@ -102,8 +120,10 @@ export interface ListScreenOptions<K extends string, R, S extends ListState<K, R
   /**
    * When the list is renewed: emptied at the start of each fetch (default), or replaced by a new
    * list only once a first answer with items arrives, so the previous page stays until then.
+   * A fetch's records go to the list it renewed, even when the screen shows another meanwhile.
    */
   renew?: 'atFetch' | 'onItems'
+  // The hooks. A hook that throws is logged, and the rest of the page goes on.
   /** Runs at the start of each fetch, after the list was emptied ('atFetch'). */
   onFetchStart?(): void
   /** Every first answer of the current fetch, before its items are handled. */
@@ -116,57 +136,143 @@ export interface ListScreenOptions<K extends string, R, S extends ListState<K, R
   afterAppend?(record: R): void
 }
 
+/** Text of any thrown value; never throws itself. */
+function describe(error: unknown): string {
+  try {
+    return error instanceof Error ? `${error.name}: ${error.message}` : String(error)
+  } catch {
+    return 'an unreadable error'
+  }
+}
+
+const textOrUndefined = (value: unknown) => (typeof value === 'string' ? value : undefined)
+
+function channelIdOf(item: JsonRecord): unknown {
+  const snippet = item.snippet
+  return snippet && typeof snippet === 'object' ? (snippet as JsonRecord).channelId : undefined
+}
+
 export function createListScreen<K extends string, R, S extends ListState<K, R>>(
   options: ListScreenOptions<K, R, S>,
 ) {
   const { ctx, state, list, source } = options
   const renew = options.renew ?? 'atFetch'
   const hideWhenEmpty = options.hideWhenEmpty ?? true
+  const paging = source.paged ? state : undefined
+  const channelIds = source.queueChannels ? ctx.shell.state.videoChannelIds : undefined
   const loading = createLoading(ctx.overlay)
   // Typed access to the screen's own list field.
   const lists = state as ListState<K, R>
-  const setList = (value: R[]) => void ((lists as Record<K, R[] | undefined>)[list] = value)
+  const renewList = (): R[] => {
+    ;(lists as Record<K, R[] | undefined>)[list] = []
+    // read back through the state, so that appending to it is seen
+    return lists[list] as R[]
+  }
+  let generation = 0
 
-  const listing = createListing<R & object>({
-    paging: source.paged ? state : undefined,
-    channelIds: source.queueChannels ? ctx.shell.state.videoChannelIds : undefined,
-    first: source.first,
-    followUp: source.followUp,
-    log: (line) => ctx.platform.clock.log(line),
-    onFirstAnswer(answer, hasItems) {
+  // A fault in the handling of one item (a screen hook, a record it cannot take) is logged and
+  // the others go on: it never stops a page or reaches the page as an uncaught error.
+  const log = (what: string, error: unknown) =>
+    ctx.platform.clock.log(`list: ${what} failed: ${describe(error)}`)
+  function guarded(what: string, step: () => void): boolean {
+    try {
+      step()
+      return true
+    } catch (error) {
+      log(what, error)
+      return false
+    }
+  }
+  /** A request that throws or rejects counts as one that failed. */
+  async function asked(
+    what: string,
+    request: () => Promise<ListAnswer<unknown> | null> | undefined,
+  ): Promise<ListAnswer<unknown> | null | undefined> {
+    try {
+      return await request()
+    } catch (error) {
+      log(what, error)
+      return null
+    }
+  }
+
+  async function fetchPage(): Promise<FetchOutcome> {
+    const mine = ++generation
+    const current = () => mine === generation
+    let target = renew === 'atFetch' ? renewList() : lists[list]
+    options.onFetchStart?.()
+
+    const answer = await asked('the first request', () => source.first(paging?.pageToken))
+    const items = recordsOf(answer)
+    const first = !answer ? 'failed' : items.length > 0 ? 'items' : 'empty'
+    if (!current()) return { first, records: 0, replaced: true }
+    if (!answer) return { first: 'failed', records: 0, replaced: false }
+
+    const hasItems = items.length > 0
+    guarded('the first answer', () => {
       if (hasItems && source.picture) {
-        for (const item of recordsOf(answer)) {
-          ctx.platform.pictures.warm(source.picture(item))
-        }
+        for (const item of items) ctx.platform.pictures.warm(source.picture(item))
       }
-      if (hasItems && renew === 'onItems') setList([])
+      if (hasItems && renew === 'onItems') target = renewList()
       options.onFirstAnswer?.(answer, hasItems)
       if (!hasItems && hideWhenEmpty) ctx.overlay.hide()
-    },
-    onFollowUpSent(item) {
-      options.onFollowUpSent?.(item)
-      if (options.overlay === 'perFollowUp') ctx.overlay.hide()
-    },
-    onRecord(record) {
-      // A screen hook that throws on one record is logged by the listing; the overlay rule
-      // still applies, as the record did arrive.
-      try {
-        if (!options.divert?.(record)) {
-          const shown = lists[list]
-          if (shown) shown.push(record)
-          else setList([record])
+    })
+    if (!hasItems) return { first: 'empty', records: 0, replaced: false }
+
+    if (paging) {
+      paging.pageTokenNext = textOrUndefined(answer.nextPageToken)
+      paging.pageTokenPrev = textOrUndefined(answer.prevPageToken)
+    }
+
+    let records = 0
+    const take = (record: R) => {
+      // a record whose handling failed is not counted as shown; the overlay rule still
+      // applies, as the record did arrive
+      const taken = guarded('a record', () => {
+        try {
+          if (!options.divert?.(record)) (target ??= renewList()).push(record)
+          options.afterAppend?.(record)
+        } finally {
+          if (options.overlay === 'perRecord') ctx.overlay.hide()
         }
-        options.afterAppend?.(record)
-      } finally {
-        if (options.overlay === 'perRecord') ctx.overlay.hide()
+      })
+      if (taken) records++
+    }
+
+    const { followUp } = source
+    if (!followUp) {
+      for (const item of items) take(item as R)
+      return { first: 'items', records, replaced: false }
+    }
+
+    const followUps = items.map((item) => {
+      const channelId = channelIdOf(item)
+      if (channelIds && typeof channelId === 'string') channelIds.push(channelId)
+      let request: Promise<ListAnswer<R> | null> | undefined
+      try {
+        request = followUp(item)
+      } catch (error) {
+        log('a follow-up', error)
+        return Promise.resolve()
       }
-    },
-  })
+      if (!request) return Promise.resolve()
+      const reply = request
+      const sent = asked('a follow-up', () => reply).then((answer) => {
+        if (!answer || !current()) return
+        for (const record of recordsOf(answer)) take(record as R)
+      })
+      guarded('a follow-up hook', () => {
+        options.onFollowUpSent?.(item)
+        if (options.overlay === 'perFollowUp') ctx.overlay.hide()
+      })
+      return sent
+    })
+    await Promise.all(followUps)
+    return { first: 'items', records, replaced: !current() }
+  }
 
   async function youtubeApiCall(): Promise<FetchOutcome> {
-    if (renew === 'atFetch') setList([])
-    options.onFetchStart?.()
-    const outcome = await listing.fetch()
+    const outcome = await fetchPage()
     if (!outcome.replaced) loading.settle(outcome.first === 'items' && outcome.records > 0)
     return outcome
   }

@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, vi } from 'vitest'
+import { test } from '../testing/context'
 import { fakeClock } from '../testing/fakes'
 import { createLoadingOverlay, overlayCapMs } from './loading-overlay'
 
-beforeEach(() => void vi.useFakeTimers())
-afterEach(() => void vi.useRealTimers())
-
 describe('loading overlay', () => {
-  it('does not count shows: one hide ends any number of shows', () => {
+  test('does not count shows: one hide ends any number of shows', () => {
     const overlay = createLoadingOverlay(fakeClock())
     expect(overlay.shown).toBe(false)
     overlay.show()
@@ -19,7 +17,7 @@ describe('loading overlay', () => {
     expect(overlay.shown).toBe(false)
   })
 
-  it('opening a loading screen shows it and the cap hides it at 25000 ms, not before', () => {
+  test('opening a loading screen shows it and the cap hides it at 25000 ms, not before', () => {
     const overlay = createLoadingOverlay(fakeClock())
     const cap = overlay.openLoadingScreen()
     expect(overlay.shown).toBe(true)
@@ -29,7 +27,7 @@ describe('loading overlay', () => {
     expect([overlay.shown, cap.capFired]).toEqual([false, true])
   })
 
-  it('a cap fires even after a hide and a new show, and hides whatever shows it then', () => {
+  test('a cap fires even after a hide and a new show, and hides whatever shows it then', () => {
     const overlay = createLoadingOverlay(fakeClock())
     const first = overlay.openLoadingScreen()
     vi.advanceTimersByTime(10000)
@@ -43,7 +41,7 @@ describe('loading overlay', () => {
     expect([overlay.shown, second.capFired]).toEqual([false, true])
   })
 
-  it('starts its cap through the clock it was given', () => {
+  test('starts its cap through the clock it was given', () => {
     const clock = fakeClock()
     const setTimeout = vi.spyOn(clock, 'setTimeout')
     createLoadingOverlay(clock).openLoadingScreen()

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, vi } from 'vitest'
+import { describe, expect, vi } from 'vitest'
 import { flush } from '../testing/fakes'
 import {
   CategoriesCtrl,
@@ -6,19 +6,16 @@ import {
   type CategoriesVideosCtrl as Ctrl,
 } from './categories-ctrl'
 import { overlayCapMs } from '../lists/loading-overlay'
+import { test, type TestContext } from '../testing/context'
 import {
+  answer,
   answerLookup,
   answerSearch,
   lookupsSent,
-  searchAnswer,
   searchesSent,
-  test,
-  type TestContext,
-} from './testing'
-import { answer, category, listOf, sentTo } from './testing-lists'
-
-beforeEach(() => void vi.useFakeTimers())
-afterEach(() => void vi.useRealTimers())
+  sentTo,
+} from '../testing/http'
+import { category, listAnswer, searchAnswer } from '../testing/records'
 
 describe('Categories', () => {
   test('asks once for the US categories and lists them in answer order, hiding the overlay', async ({
@@ -26,7 +23,7 @@ describe('Categories', () => {
   }) => {
     const ctrl = CategoriesCtrl(ctx)
     expect([ctx.overlay.opened, ctx.overlay.shown]).toEqual([1, true])
-    answer(ctx, 'videoCategories', listOf([category('10', 'Music'), category('1', 'Film')]))
+    answer(ctx, 'videoCategories', listAnswer(category('10', 'Music'), category('1', 'Film')))
     await flush()
     expect(ctrl.state.categories.map((c) => c.id)).toEqual(['10', '1'])
     expect(ctx.overlay.shown).toBe(false)
@@ -37,7 +34,7 @@ describe('Categories', () => {
   })
 
   test.for([
-    ['without items', listOf([])],
+    ['without items', listAnswer()],
     ['that fails', null],
   ] as const)('an answer %s leaves the list empty', async ([, body], { ctx }) => {
     const ctrl = CategoriesCtrl(ctx)

@@ -1,20 +1,10 @@
-import { afterEach, beforeEach, describe, expect, vi } from 'vitest'
+import { describe, expect, vi } from 'vitest'
 import { flush } from '../testing/fakes'
 import { CommentsCtrl, CommentsDetailsCtrl, CommentsVideoCtrl } from './comments-ctrl'
 import { overlayCapMs } from '../lists/loading-overlay'
-import { test, type TestContext } from './testing'
-import {
-  answerResource,
-  answerThreads,
-  comment,
-  feedAnswer,
-  listAnswer,
-  sentTo,
-  thread,
-} from './testing-comments'
-
-beforeEach(() => void vi.useFakeTimers())
-afterEach(() => void vi.useRealTimers())
+import { test, type TestContext } from '../testing/context'
+import { answer, answerThreads, sentTo } from '../testing/http'
+import { comment, listAnswer, searchAnswer, thread } from '../testing/records'
 
 const ids = (list: { id?: unknown }[]) => list.map((record) => record.id)
 const threadsAsked = (ctx: TestContext) => sentTo(ctx, 'commentThreads').map((p) => p.videoId)
@@ -31,7 +21,7 @@ describe('Comments', () => {
       { key: 'test-key', type: 'channels', part: 'id,snippet', q: 'q1' },
     ])
 
-    answerResource(ctx, 'search', feedAnswer(['a', 'b'], { next: 'N2' }))
+    answer(ctx, 'search', searchAnswer(['a', 'b'], { next: 'N2' }))
     await flush()
     expect(sentTo(ctx, 'commentThreads')).toEqual([
       { key: 'test-key', part: 'id,snippet', maxResults: '10', videoId: 'a' },
@@ -52,14 +42,14 @@ describe('Comments', () => {
     ctx,
   }) => {
     const ctrl = CommentsCtrl(ctx)
-    answerResource(ctx, 'search', feedAnswer(['a'], { next: 'N2' }))
+    answer(ctx, 'search', searchAnswer(['a'], { next: 'N2' }))
     await flush()
     answerThreads(ctx, 'a', listAnswer(thread('a1')))
     await flush()
 
     void ctrl.Next()
     expect([ctrl.state.commentts, ctx.overlay.shown]).toEqual([[], true])
-    answerResource(ctx, 'search', feedAnswer(['c'], { next: 'N3', prev: 'P1' }))
+    answer(ctx, 'search', searchAnswer(['c'], { next: 'N3', prev: 'P1' }))
     await flush()
     answerThreads(ctx, 'c', listAnswer(thread('c1')))
     await flush()
@@ -67,7 +57,7 @@ describe('Comments', () => {
 
     void ctrl.Next()
     expect(ctrl.state.commentts).toEqual([])
-    answerResource(ctx, 'search', feedAnswer([]))
+    answer(ctx, 'search', searchAnswer([]))
     await flush()
     expect(sentTo(ctx, 'search').map((p) => p.pageToken)).toEqual([undefined, 'N2', 'N3'])
     expect(ctx.overlay.shown).toBe(false)
@@ -79,7 +69,7 @@ describe('Comments', () => {
     ctx,
   }) => {
     const ctrl = CommentsCtrl(ctx)
-    answerResource(ctx, 'search', feedAnswer(['@chan', 'a', '@chan']))
+    answer(ctx, 'search', searchAnswer(['@chan', 'a', '@chan']))
     await flush()
     expect(threadsAsked(ctx)).toEqual(['a'])
     expect(ctx.shell.state.videoChannelIds).toEqual(['@chan', 'ch-a', '@chan'])
@@ -93,7 +83,7 @@ describe('Comments', () => {
     ctx,
   }) => {
     const ctrl = CommentsCtrl(ctx)
-    answerResource(ctx, 'search', feedAnswer(['@one', '@two'], { next: 'N2' }))
+    answer(ctx, 'search', searchAnswer(['@one', '@two'], { next: 'N2' }))
     await flush()
     expect(threadsAsked(ctx)).toEqual([])
     expect(ctx.shell.state.videoChannelIds).toEqual(['@one', '@two'])
@@ -102,7 +92,7 @@ describe('Comments', () => {
 
   test('threads requests that bring no thread leave the overlay to the cap', async ({ ctx }) => {
     CommentsCtrl(ctx)
-    answerResource(ctx, 'search', feedAnswer(['a', 'b']))
+    answer(ctx, 'search', searchAnswer(['a', 'b']))
     await flush()
     answerThreads(ctx, 'a', listAnswer())
     answerThreads(ctx, 'b', null)
@@ -149,7 +139,7 @@ describe('comment replies', () => {
     expect(sentTo(ctx, 'comments')).toEqual([
       { key: 'test-key', part: 'id,snippet', parentId: 'p1' },
     ])
-    answerResource(ctx, 'comments', listAnswer(comment('r2'), comment('r1'), null, comment('r3')))
+    answer(ctx, 'comments', listAnswer(comment('r2'), comment('r1'), null, comment('r3')))
     await flush()
     expect(ids(ctrl.state.commentss)).toEqual(['r2', 'r1', 'r3'])
     expect(ctx.overlay.shown).toBe(false)
@@ -162,7 +152,7 @@ describe('comment replies', () => {
   test('an answer without replies leaves the overlay up until the cap', async ({ ctx }) => {
     const ctrl = CommentsDetailsCtrl(ctx, { parent_id: 'p1' })
     await flush()
-    answerResource(ctx, 'comments', listAnswer())
+    answer(ctx, 'comments', listAnswer())
     await flush()
     expect([ctx.overlay.shown, ctrl.state.commentss]).toEqual([true, []])
     vi.advanceTimersByTime(overlayCapMs)

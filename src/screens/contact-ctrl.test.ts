@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, vi } from 'vitest'
 import { flush } from '../testing/fakes'
 import { ContactCtrl, contactView } from './contact-ctrl'
 import { overlayCapMs } from '../lists/loading-overlay'
-import { test } from './testing'
-import { answerResource, feedAnswer, listAnswer, sentTo } from './testing-comments'
-
-beforeEach(() => void vi.useFakeTimers())
-afterEach(() => void vi.useRealTimers())
+import { test } from '../testing/context'
+import { answer, sentTo } from '../testing/http'
+import { listAnswer, searchAnswer } from '../testing/records'
 
 const channel = {
   kind: 'youtube#channel',
@@ -33,7 +31,7 @@ describe('About', () => {
       { key: 'test-key', type: 'channels', part: 'id,snippet', q: 'q1' },
     ])
 
-    answerResource(ctx, 'search', feedAnswer(['@first', 'a', '@third']))
+    answer(ctx, 'search', searchAnswer(['@first', 'a', '@third']))
     await flush()
     expect(sentTo(ctx, 'channels')).toEqual([
       {
@@ -45,7 +43,7 @@ describe('About', () => {
     expect(ctx.shell.state.videoChannelIds).toEqual([])
     expect(ctx.overlay.shown).toBe(true)
 
-    answerResource(ctx, 'channels', listAnswer(channel, { id: 'UC2' }))
+    answer(ctx, 'channels', listAnswer(channel, { id: 'UC2' }))
     await flush()
     expect(state.contactt).toEqual(channel)
     expect(ctx.overlay.shown).toBe(false)
@@ -55,7 +53,7 @@ describe('About', () => {
   test('a search without items hides the overlay and asks for no channel', async ({ ctx }) => {
     ContactCtrl(ctx)
     await flush()
-    answerResource(ctx, 'search', feedAnswer([]))
+    answer(ctx, 'search', searchAnswer([]))
     await flush()
     expect(ctx.overlay.shown).toBe(false)
     expect(sentTo(ctx, 'channels')).toEqual([])
@@ -69,9 +67,9 @@ describe('About', () => {
     async ([, body], { ctx }) => {
       const { state } = ContactCtrl(ctx)
       await flush()
-      answerResource(ctx, 'search', feedAnswer(['@first']))
+      answer(ctx, 'search', searchAnswer(['@first']))
       await flush()
-      answerResource(ctx, 'channels', body)
+      answer(ctx, 'channels', body)
       await flush()
       expect([ctx.overlay.shown, state.contactt]).toEqual([true, undefined])
       vi.advanceTimersByTime(overlayCapMs)
@@ -81,7 +79,7 @@ describe('About', () => {
 })
 
 describe('About fields', () => {
-  it('shows counts grouped with ",", the medium date and the whole description', () => {
+  test('shows counts grouped with ",", the medium date and the whole description', () => {
     expect(contactView(channel)).toEqual({
       banner: 'https://img.test/banner.jpg',
       avatar: 'https://img.test/avatar.jpg',
@@ -94,7 +92,7 @@ describe('About fields', () => {
     })
   })
 
-  it.each([
+  test.each([
     ['no banner', { ...channel, brandingSettings: {} }, { banner: '' }],
     [
       'hidden subscribers',
@@ -105,7 +103,7 @@ describe('About fields', () => {
     expect(contactView(record)).toMatchObject(shown)
   })
 
-  it('is empty everywhere until the channel arrives', () => {
+  test('is empty everywhere until the channel arrives', () => {
     expect(Object.values(contactView(undefined))).toEqual(Array(8).fill(''))
   })
 })

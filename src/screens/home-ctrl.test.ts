@@ -1,20 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, vi } from 'vitest'
 import { flush } from '../testing/fakes'
 import { HomeCtrl } from './home-ctrl'
 import { overlayCapMs } from '../lists/loading-overlay'
-import {
-  answerLookup,
-  answerSearch,
-  lookupAnswer,
-  searchAnswer,
-  searchesSent,
-  testContext,
-  video,
-  type TestContext,
-} from './testing'
-
-beforeEach(() => void vi.useFakeTimers())
-afterEach(() => void vi.useRealTimers())
+import { test, type TestContext, testContext } from '../testing/context'
+import { answerLookup, answerSearch, searchesSent } from '../testing/http'
+import { listAnswer, searchAnswer, video } from '../testing/records'
 
 /** Home opened and its attributes load ended: the first search is in flight. */
 async function openHome(ctx = testContext({ queries: ['q1', 'q2', 'q3'] })) {
@@ -36,7 +26,7 @@ async function lookupsAnswer(ctx: TestContext, order: string[]) {
 }
 
 describe('Home opening', () => {
-  it('shows the overlay with its cap, then picks a query and searches only once the attributes load ends', async () => {
+  test('shows the overlay with its cap, then picks a query and searches only once the attributes load ends', async () => {
     const ctx = testContext({ queries: ['q1', 'q2'] })
     HomeCtrl(ctx)
     expect(ctx.overlay.shown).toBe(true)
@@ -58,7 +48,7 @@ describe('Home opening', () => {
     expect(ctx.overlay.shown).toBe(false)
   })
 
-  it('makes the first lookup to answer the featured video and the others cards in answer order', async () => {
+  test('makes the first lookup to answer the featured video and the others cards in answer order', async () => {
     const { ctx, home } = await openHome()
     answerSearch(ctx, searchAnswer(['v1', 'v2', 'v3'], { next: 'N2' }))
     await flush()
@@ -69,7 +59,7 @@ describe('Home opening', () => {
     expect(playList(ctx)).toEqual(['v3', 'v1', 'v2'])
   })
 
-  it.each([
+  test.each([
     ['in search order', ['a', 'b', 'c', 'd'], 'a', ['b', 'c', 'd']],
     ['in reverse order', ['d', 'c', 'b', 'a'], 'd', ['c', 'b', 'a']],
   ])('follows the lookups answering %s', async (_name, order, first, rest) => {
@@ -81,7 +71,7 @@ describe('Home opening', () => {
     expect(playList(ctx)).toEqual(order)
   })
 
-  it('with one result shows the featured video and no cards', async () => {
+  test('with one result shows the featured video and no cards', async () => {
     const { ctx, home } = await openHome()
     answerSearch(ctx, searchAnswer(['only']))
     await flush()
@@ -89,11 +79,11 @@ describe('Home opening', () => {
     expect([featured(home), cards(home)]).toEqual(['only', []])
   })
 
-  it('leaves out a result whose lookup fails or brings no video', async () => {
+  test('leaves out a result whose lookup fails or brings no video', async () => {
     const { ctx, home } = await openHome()
     answerSearch(ctx, searchAnswer(['a', 'gone', 'b', 'broken']))
     await flush()
-    answerLookup(ctx, 'gone', lookupAnswer())
+    answerLookup(ctx, 'gone', listAnswer())
     answerLookup(ctx, 'broken', null)
     await lookupsAnswer(ctx, ['b', 'a'])
     expect([featured(home), cards(home), playList(ctx)]).toEqual(['b', ['a'], ['b', 'a']])
@@ -102,7 +92,7 @@ describe('Home opening', () => {
 })
 
 describe('Home overlay and splash', () => {
-  it('hides the overlay 750 ms after the search answer while the lookups are still pending', async () => {
+  test('hides the overlay 750 ms after the search answer while the lookups are still pending', async () => {
     const { ctx, home } = await openHome()
     answerSearch(ctx, searchAnswer(['a', 'b']))
     await flush()
@@ -113,7 +103,7 @@ describe('Home overlay and splash', () => {
     expect(featured(home)).toBeUndefined()
   })
 
-  it('hides the splash from those timers only once the platform is ready', async () => {
+  test('hides the splash from those timers only once the platform is ready', async () => {
     const { ctx } = await openHome()
     answerSearch(ctx, searchAnswer(['a', 'b']))
     await flush()
@@ -124,8 +114,9 @@ describe('Home overlay and splash', () => {
     expect(ctx.platform.lifecycle.splashHidden).toBeGreaterThan(0)
   })
 
-  it('hides the splash at once after those timers when the platform is ready already', async () => {
-    const ctx = testContext()
+  test('hides the splash at once after those timers when the platform is ready already', async ({
+    ctx,
+  }) => {
     ctx.platform.lifecycle.ready()
     await openHome(ctx)
     answerSearch(ctx, searchAnswer(['a']))
@@ -135,7 +126,7 @@ describe('Home overlay and splash', () => {
     expect(ctx.platform.lifecycle.splashHidden).toBe(1)
   })
 
-  it('an answer without items hides the overlay at once, empties playList, keeps tokens and splash', async () => {
+  test('an answer without items hides the overlay at once, empties playList, keeps tokens and splash', async () => {
     const { ctx, home } = await openHome()
     ctx.platform.lifecycle.ready()
     answerSearch(ctx, searchAnswer(['a'], { next: 'N2', prev: 'P0' }))
@@ -157,7 +148,7 @@ describe('Home overlay and splash', () => {
     expect(ctx.platform.lifecycle.splashHidden).toBe(splashes)
   })
 
-  it.each([
+  test.each([
     ['fails', null],
     ['has no items', searchAnswer([])],
   ])(
@@ -177,7 +168,7 @@ describe('Home overlay and splash', () => {
     },
   )
 
-  it('after the cap fired, a Next whose search fails hides the overlay', async () => {
+  test('after the cap fired, a Next whose search fails hides the overlay', async () => {
     const { ctx, home } = await openHome()
     answerSearch(ctx, searchAnswer(['a'], { next: 'N2' }))
     await flush()
@@ -210,7 +201,7 @@ describe('Home paging and reload', () => {
     return opened
   }
 
-  it('Next empties the featured video and the cards at once and sends the next token', async () => {
+  test('Next empties the featured video and the cards at once and sends the next token', async () => {
     const { ctx, home } = await openHome()
     answerSearch(ctx, searchAnswer(['a', 'b'], { next: 'N2' }))
     await flush()
@@ -224,7 +215,7 @@ describe('Home paging and reload', () => {
     expect(playList(ctx)).toEqual(['a', 'b'])
   })
 
-  it('reload on page three sends a new query with page three token, shows no overlay, empties at once', async () => {
+  test('reload on page three sends a new query with page three token, shows no overlay, empties at once', async () => {
     const { ctx, home } = await onPageThree()
     expect([featured(home), cards(home), ctx.overlay.shown]).toEqual(['p3b', ['p3a'], false])
 
@@ -240,7 +231,7 @@ describe('Home paging and reload', () => {
     expect([featured(home), cards(home), playList(ctx)]).toEqual(['r2', ['r1'], ['r2', 'r1']])
   })
 
-  it('Prev sends the previous token to a page never seen', async () => {
+  test('Prev sends the previous token to a page never seen', async () => {
     const { ctx, home } = await openHome()
     answerSearch(ctx, searchAnswer(['a'], { next: 'N2', prev: 'P0' }))
     await flush()
@@ -250,7 +241,7 @@ describe('Home paging and reload', () => {
     expect(ctx.overlay.shown).toBe(true)
   })
 
-  it('Prev back to a page seen shows it again from the response cache: no search goes out', async () => {
+  test('Prev back to a page seen shows it again from the response cache: no search goes out', async () => {
     const { ctx, home } = await onPageThree()
     const searches = searchesSent(ctx).length
     void home.Prev()
@@ -260,7 +251,7 @@ describe('Home paging and reload', () => {
     expect([featured(home), home.state.pageTokenPrev]).toEqual(['p2a', 'P1'])
   })
 
-  it('keeps the lookups of a replaced page out of the new page and its playList', async () => {
+  test('keeps the lookups of a replaced page out of the new page and its playList', async () => {
     const { ctx, home } = await openHome()
     answerSearch(ctx, searchAnswer(['old1', 'old2'], { next: 'N2' }))
     await flush()
@@ -274,12 +265,12 @@ describe('Home paging and reload', () => {
     expect([featured(home), cards(home), playList(ctx)]).toEqual(['new1', [], ['new1']])
   })
 
-  it('keeps whole records: the featured video is the lookup record as sent', async () => {
+  test('keeps whole records: the featured video is the lookup record as sent', async () => {
     const { ctx, home } = await openHome()
     answerSearch(ctx, searchAnswer(['a']))
     await flush()
     const record = video('a', { statistics: { viewCount: '7', likeCount: '2' }, extra: { x: 1 } })
-    answerLookup(ctx, 'a', lookupAnswer(record))
+    answerLookup(ctx, 'a', listAnswer(record))
     await flush()
     expect(home.state.videosFirst).toEqual(record)
   })

@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, vi } from 'vitest'
+import { describe, expect, vi } from 'vitest'
 import { flush } from '../testing/fakes'
 import { overlayCapMs } from '../lists/loading-overlay'
 import { PlayListCtrl, PlaylistsCtrl, type PlaylistsCtrl as Ctrl } from './playlists-ctrl'
-import { answerLookup, lookupsSent, test, type TestContext } from './testing'
-import { answer, answerChannel, listOf, playlist, playlistItem, sentTo } from './testing-lists'
-
-beforeEach(() => void vi.useFakeTimers())
-afterEach(() => void vi.useRealTimers())
+import { test, type TestContext } from '../testing/context'
+import { answer, answerChannel, answerLookup, lookupsSent, sentTo } from '../testing/http'
+import { listAnswer, playlist, playlistItem } from '../testing/records'
 
 const shownIds = (ctrl: Ctrl) => ctrl.state.playlists.map((p) => p.id)
 const pagesOf = (ctrl: Ctrl) => ctrl.state.allPlaylists.map((page) => page.map((p) => p.id))
@@ -187,7 +185,7 @@ describe('playlist videos', () => {
       1,
     ])
     const items = ['v1', 'v2', 'v3'].map(playlistItem)
-    answer(ctx, 'playlistItems', listOf(items, { nextPageToken: 'P2' }))
+    answer(ctx, 'playlistItems', { ...listAnswer(...items), nextPageToken: 'P2' })
     await flush()
     expect(ctrl.state.PlayListss).toEqual([])
     expect(ctx.overlay.shown).toBe(true)

@@ -38,8 +38,9 @@ export function PlaylistsCtrl(ctx: AppContext) {
   const loading = createLoading(ctx.overlay)
 
   let channelId: string | undefined
-  // The page the pending request fills. Its answer goes there even when the user has moved to
-  // a cached page meanwhile, so a cached page never takes another channel's playlists.
+  // The page the pending request fills (the kit's renewed list). Its answer goes there even when
+  // the user has moved to a cached page meanwhile, so a cached page never takes another
+  // channel's playlists.
   let filling: JsonRecord[] = []
 
   const screen = createListScreen({
@@ -55,10 +56,6 @@ export function PlaylistsCtrl(ctx: AppContext) {
     },
     onFirstAnswer(answer) {
       clock.log('PLAYLIST ' + JSON.stringify(answer))
-    },
-    divert(playlist) {
-      filling.push(playlist)
-      return true
     },
   })
 

@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, vi } from 'vitest'
+import { describe, expect } from 'vitest'
 import { flush } from '../testing/fakes'
 import { localMidnight } from '../videoapi/dates'
 import { MostPopularCtrl, MostRatedCtrl, TrendingCtrl, type RankedCtrl } from './ranked-list-ctrl'
-import {
-  answerLookup,
-  answerSearch,
-  searchAnswer,
-  searchesSent,
-  test,
-  type TestContext,
-} from './testing'
-
-beforeEach(() => void vi.useFakeTimers())
-afterEach(() => void vi.useRealTimers())
+import { test, type TestContext } from '../testing/context'
+import { answerLookup, answerSearch, searchesSent } from '../testing/http'
+import { searchAnswer } from '../testing/records'
 
 const range = { start: localMidnight(2020, 0, 2), end: localMidnight(2020, 0, 3) }
 const bounds = {

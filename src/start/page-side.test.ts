@@ -6,7 +6,6 @@ import { createAppContext } from '../app-context'
 import type { CloudStorage } from '../platform/types'
 import type { IdentityStore } from '../platform/cloud-aws'
 import { HomeCtrl } from '../screens/home-ctrl'
-import { lookupAnswer, searchAnswer, video } from '../screens/testing'
 import { deferred, fakeHttp, fakePlatform, flush, ok, type Deferred } from '../testing/fakes'
 import { builtInQueries } from '../shell/attributes'
 import { startEarly } from './page-side'
@@ -14,6 +13,7 @@ import { createSearchService } from '../shell/search-state'
 import { readSettings } from '../shell/settings'
 import { pagePorts, startReadId, type FromStart, type ToStart } from './protocol'
 import { answersTogetherMs, serveStart, type StartDeps } from './chain'
+import { listAnswer, searchAnswer, video } from '../testing/records'
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
@@ -139,7 +139,7 @@ function world({ opensOnHome = true, draw = 0.5, worker = 'runs', kept = {} }: W
       for (const id of ids)
         network.respond(
           (url) => url.pathname.endsWith('/videos') && url.searchParams.get('id') === id,
-          ok(lookupAnswer(video(id))),
+          ok(listAnswer(video(id))),
         )
     },
   }

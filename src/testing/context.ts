@@ -1,7 +1,8 @@
 // The one test context: the app context builder over the platform fakes, with a scripted
 // search service, a recording navigator and notifications, and an overlay that counts the
-// loading screens opened. A test replaces what it must through the overrides.
-import { test as base } from 'vitest'
+// loading screens opened. A test replaces what it must through the overrides; the `test`
+// fixture hands each test a fresh one, under fake timers.
+import { test as base, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createAppContext } from '../app-context'
 import type {
@@ -127,11 +128,33 @@ export function testContext<A extends VideoApi = VideoApi>(
   return ctx
 }
 
+interface Fixtures {
+  /** What `ctx` is built from: `test.override({ overrides: {...} })` replaces it in a block. */
+  overrides: TestOverrides<VideoApi>
+  /** Fake timers, switched on before each test and off after it. */
+  fakeTimers: void
+  ctx: TestContext
+  /** A context whose video lookups the test answers (built from the same overrides). */
+  scripted: ScriptedContext
+}
+
 /** Vitest fixture: `test('...', ({ ctx }) => ...)` gets a fresh context per test. */
-export const test = base.extend<{ ctx: TestContext }>({
-  // eslint-disable-next-line no-empty-pattern -- Vitest fixtures take their dependencies by destructuring
-  ctx: async ({}, use) => {
-    await use(testContext())
+export const test = base.extend<Fixtures>({
+  overrides: {},
+  fakeTimers: [
+    // eslint-disable-next-line no-empty-pattern -- Vitest fixtures take their dependencies by destructuring
+    async ({}, use) => {
+      vi.useFakeTimers()
+      await use()
+      vi.useRealTimers()
+    },
+    { auto: true },
+  ],
+  ctx: async ({ overrides }, use) => {
+    await use(testContext(overrides))
+  },
+  scripted: async ({ overrides }, use) => {
+    await use(testContext({ ...overrides, api: scriptedApi() }))
   },
 })
 
@@ -165,3 +188,9 @@ export function scriptedApi(): ScriptedApi {
     },
   }
 }
+
+export type ScriptedContext = TestContext<ScriptedApi>
+
+/** The test context over a scripted video api. */
+export const scriptedContext = (platform: FakePlatform = fakePlatform()): ScriptedContext =>
+  testContext({ platform, api: scriptedApi() })

@@ -1,26 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, vi } from 'vitest'
 import { deferred, fakePlatform, fakePlayers, fakeStore, flush } from '../testing/fakes'
 import { inAppBrowserOptions } from '../shell/app-ctrl'
 import type { VideoResource } from '../videoapi/resources'
 import { DetailsVideoCtrl, favoriteNotRemoved, favoriteNotSaved } from './details-video-ctrl'
 import { PAUSE_COMMAND, type DescriptionSheet } from './player-screen'
-import {
-  idsOf,
-  OVERLAY_CAP_MS,
-  stored,
-  watchContext,
-  video,
-  type WatchContext,
-} from './test-context'
-
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+import { overlayCapMs } from '../lists/loading-overlay'
+import { type ScriptedContext, scriptedContext, test } from '../testing/context'
+import { idsOf, stored, video } from '../testing/records'
 
 const list = (...ids: string[]) => JSON.stringify(ids.map((id) => video(id)))
 
 function open(
   params: { detailsVideoId: string; favorite: string },
-  ctx: WatchContext = watchContext(),
+  ctx: ScriptedContext = scriptedContext(),
 ) {
   const ctrl = DetailsVideoCtrl(ctx, params)
   const lookup = ctx.api.lookups[ctx.api.lookups.length - 1]
@@ -35,15 +27,16 @@ function open(
   }
 }
 
-function withFavorites(favorites: string, nativeSwitch = false): WatchContext {
-  const ctx = watchContext(fakePlatform({ store: fakeStore({ favorites }) }))
+function withFavorites(favorites: string, nativeSwitch = false): ScriptedContext {
+  const ctx = scriptedContext(fakePlatform({ store: fakeStore({ favorites }) }))
   ctx.shell.state.playOnYoutube.play = nativeSwitch
   return ctx
 }
 
 describe('DetailsVideoCtrl on creation', () => {
-  it('shows the overlay, prepares the sheet, registers the pause handler, then looks up the video', () => {
-    const ctx = watchContext()
+  test('shows the overlay, prepares the sheet, registers the pause handler, then looks up the video', ({
+    scripted: ctx,
+  }) => {
     const steps: string[] = []
     const { overlay, api, platform } = ctx
     const openScreen = overlay.openLoadingScreen
@@ -63,7 +56,7 @@ describe('DetailsVideoCtrl on creation', () => {
     expect(overlay.shown).toBe(true)
   })
 
-  it.each(['true', 'false', 'odd'])(
+  test.each(['true', 'false', 'odd'])(
     'takes the first item and writes the route flag "%s" into it, then hides the overlay',
     async (favorite) => {
       const { ctrl, ctx, answer } = open({ detailsVideoId: 'v1', favorite })
@@ -75,13 +68,13 @@ describe('DetailsVideoCtrl on creation', () => {
     },
   )
 
-  it('creates statistics for a record that has none', async () => {
+  test('creates statistics for a record that has none', async () => {
     const { ctrl, answer } = open({ detailsVideoId: 'v1', favorite: 'true' })
     await answer(video('v1', { statistics: undefined }))
     expect(ctrl.state.detailsVideo.statistics).toEqual({ favorite: 'true' })
   })
 
-  it('works on its own copy: the answer (shared by the response cache) stays as it came', async () => {
+  test('works on its own copy: the answer (shared by the response cache) stays as it came', async () => {
     const { ctrl, answer } = open({ detailsVideoId: 'v1', favorite: 'false' }, withFavorites('[]'))
     const item = video('v1')
     const before = JSON.stringify(item)
@@ -90,17 +83,17 @@ describe('DetailsVideoCtrl on creation', () => {
     expect(JSON.stringify(item)).toBe(before)
   })
 
-  it('leaves the overlay to its cap when the lookup has no item, and shows no video', async () => {
+  test('leaves the overlay to its cap when the lookup has no item, and shows no video', async () => {
     const { ctrl, ctx, answer } = open({ detailsVideoId: 'gone', favorite: 'true' })
     await answer()
     expect(ctrl.state.detailsVideo).toEqual({})
-    vi.advanceTimersByTime(OVERLAY_CAP_MS - 1)
+    vi.advanceTimersByTime(overlayCapMs - 1)
     expect(ctx.overlay.shown).toBe(true)
     vi.advanceTimersByTime(1)
     expect(ctx.overlay.shown).toBe(false)
   })
 
-  it('changes nothing when the lookup fails', async () => {
+  test('changes nothing when the lookup fails', async () => {
     const ctx = withFavorites('[]', true)
     const { ctrl, lookup } = open({ detailsVideoId: 'v1', favorite: 'true' }, ctx)
     lookup.answer.resolve(null)
@@ -110,7 +103,7 @@ describe('DetailsVideoCtrl on creation', () => {
     expect(ctx.platform.nativePlayer.played).toEqual([])
   })
 
-  it('takes an answer that comes after the user left, and hides the overlay shown by then', async () => {
+  test('takes an answer that comes after the user left, and hides the overlay shown by then', async () => {
     const { ctrl, ctx, answer } = open({ detailsVideoId: 'v1', favorite: 'false' })
     ctx.shell.onScreenChange('app.home', 'app.detailsVideo')
     ctx.overlay.openLoadingScreen()
@@ -121,7 +114,7 @@ describe('DetailsVideoCtrl on creation', () => {
 })
 
 describe('DetailsVideoCtrl favorites', () => {
-  it('opened from Favorites ("true"): toggle removes and shows "false", toggle again adds at the end', async () => {
+  test('opened from Favorites ("true"): toggle removes and shows "false", toggle again adds at the end', async () => {
     const ctx = withFavorites(list('v1', 'x'))
     const { ctrl, answer } = open({ detailsVideoId: 'v1', favorite: 'true' }, ctx)
     await answer(video('v1'))
@@ -137,7 +130,7 @@ describe('DetailsVideoCtrl favorites', () => {
     expect(favorites[1].statistics?.favorite).toBe('true')
   })
 
-  it('opened from Home ("false") for a stored favorite: toggle writes nothing and shows "true", toggle again removes', async () => {
+  test('opened from Home ("false") for a stored favorite: toggle writes nothing and shows "true", toggle again removes', async () => {
     const ctx = withFavorites(list('v1', 'x'))
     const { ctrl, answer } = open({ detailsVideoId: 'v1', favorite: 'false' }, ctx)
     await answer(video('v1'))
@@ -151,7 +144,7 @@ describe('DetailsVideoCtrl favorites', () => {
     expect(idsOf(stored(ctx.platform))).toEqual(['x'])
   })
 
-  it('flips the flag at once, before the store has answered', async () => {
+  test('flips the flag at once, before the store has answered', async () => {
     const { ctrl, answer } = open({ detailsVideoId: 'v1', favorite: 'false' }, withFavorites('[]'))
     await answer(video('v1'))
     const done = ctrl.toggleFavorites()
@@ -159,7 +152,7 @@ describe('DetailsVideoCtrl favorites', () => {
     await done
   })
 
-  it.each<{ name: string; favorites: string; route: string; shown: string; notice: string }>([
+  test.each<{ name: string; favorites: string; route: string; shown: string; notice: string }>([
     {
       name: 'an add that cannot be written shows the video as no favorite',
       favorites: list('x'),
@@ -194,7 +187,7 @@ describe('DetailsVideoCtrl favorites', () => {
     expect(ctrl.state.favoriteNotice).toBe('')
   })
 
-  it('puts back the earlier flag when the store can be neither written nor read', async () => {
+  test('puts back the earlier flag when the store can be neither written nor read', async () => {
     const ctx = withFavorites(list('x'))
     const { ctrl, answer } = open({ detailsVideoId: 'v1', favorite: 'false' }, ctx)
     await answer(video('v1'))
@@ -205,7 +198,7 @@ describe('DetailsVideoCtrl favorites', () => {
     expect(ctrl.state.favoriteNotice).toBe(favoriteNotSaved)
   })
 
-  it('a failed write answered after a later toggle leaves the flag to that toggle', async () => {
+  test('a failed write answered after a later toggle leaves the flag to that toggle', async () => {
     const ctx = withFavorites(list('x'))
     const { ctrl, answer } = open({ detailsVideoId: 'v1', favorite: 'false' }, ctx)
     await answer(video('v1'))
@@ -224,7 +217,7 @@ describe('DetailsVideoCtrl favorites', () => {
     expect(ctrl.state.favoriteNotice).toBe(favoriteNotSaved)
   })
 
-  it('says nothing when the writes hold', async () => {
+  test('says nothing when the writes hold', async () => {
     const { ctrl, answer } = open({ detailsVideoId: 'v1', favorite: 'false' }, withFavorites('[]'))
     await answer(video('v1'))
     await ctrl.toggleFavorites()
@@ -232,7 +225,7 @@ describe('DetailsVideoCtrl favorites', () => {
     expect(ctrl.state.favoriteNotice).toBe('')
   })
 
-  it('tells whether a list holds the shown video', async () => {
+  test('tells whether a list holds the shown video', async () => {
     const { ctrl, answer } = open({ detailsVideoId: 'v1', favorite: 'false' })
     expect(ctrl.isPresent([video('v1')])).toBe(false)
     await answer(video('v1'))
@@ -241,7 +234,7 @@ describe('DetailsVideoCtrl favorites', () => {
     expect(ctrl.isPresent([])).toBe(false)
   })
 
-  it('does nothing before the record is there', async () => {
+  test('does nothing before the record is there', async () => {
     const ctx = withFavorites(list('v1'))
     const { ctrl } = open({ detailsVideoId: 'v1', favorite: 'true' }, ctx)
     await ctrl.toggleFavorites()
@@ -254,7 +247,7 @@ describe('DetailsVideoCtrl favorites', () => {
 })
 
 describe('DetailsVideoCtrl with the native-player switch on', () => {
-  it('drops the id, asks the native player with the route id, and still stores the favorite under it', async () => {
+  test('drops the id, asks the native player with the route id, and still stores the favorite under it', async () => {
     const ctx = withFavorites('[]', true)
     const { ctrl, answer } = open({ detailsVideoId: 'v1', favorite: 'false' }, ctx)
     await answer(video('v1'))
@@ -272,7 +265,7 @@ describe('DetailsVideoCtrl with the native-player switch on', () => {
     expect(ctx.platform.browser.opened.map((o) => o.url)).toEqual(['https://watch.test/watch?v=v1'])
   })
 
-  it('still asks the native player when the lookup has no item', async () => {
+  test('still asks the native player when the lookup has no item', async () => {
     const ctx = withFavorites('[]', true)
     const { answer } = open({ detailsVideoId: 'v1', favorite: 'false' }, ctx)
     await answer()
@@ -281,8 +274,9 @@ describe('DetailsVideoCtrl with the native-player switch on', () => {
 })
 
 describe('DetailsVideoCtrl.watchOnYoutube', () => {
-  it('stops playback first, then opens the watch page with the in-app browser options', () => {
-    const ctx = watchContext()
+  test('stops playback first, then opens the watch page with the in-app browser options', ({
+    scripted: ctx,
+  }) => {
     const order = ctx.sent
     const browserOpen = ctx.platform.browser.open
     ctx.platform.browser.open = (url, options) => (order.push('browser'), browserOpen(url, options))
@@ -299,7 +293,7 @@ describe('DetailsVideoCtrl.watchOnYoutube', () => {
 })
 
 describe('DetailsVideoCtrl description sheet', () => {
-  it('opens and closes the sheet once it is prepared, and does nothing before', async () => {
+  test('opens and closes the sheet once it is prepared, and does nothing before', async () => {
     const calls: string[] = []
     const sheet: DescriptionSheet = {
       present: () => void calls.push('present'),
@@ -307,7 +301,7 @@ describe('DetailsVideoCtrl description sheet', () => {
     }
     const ready = deferred<DescriptionSheet>()
     const ctrl = DetailsVideoCtrl(
-      watchContext(),
+      scriptedContext(),
       { detailsVideoId: 'v1', favorite: 'false' },
       () => ready.promise,
     )
@@ -324,22 +318,22 @@ describe('DetailsVideoCtrl description sheet', () => {
 })
 
 describe('DetailsVideoCtrl pause handler', () => {
-  it.each([1, 3])('posts one pause command per screen built (%i screens)', (screens) => {
-    const ctx = watchContext()
+  test.each([1, 3])('posts one pause command per screen built (%i screens)', (screens) => {
+    const ctx = scriptedContext()
     for (let i = 0; i < screens; i++)
       DetailsVideoCtrl(ctx, { detailsVideoId: `v${i}`, favorite: 'false' })
     ctx.platform.lifecycle.pause()
     expect(ctx.platform.players.posted).toEqual(Array(screens).fill(PAUSE_COMMAND))
   })
 
-  it('posts nothing when no player frame is present', () => {
-    const ctx = watchContext(fakePlatform({ players: fakePlayers(0) }))
+  test('posts nothing when no player frame is present', () => {
+    const ctx = scriptedContext(fakePlatform({ players: fakePlayers(0) }))
     DetailsVideoCtrl(ctx, { detailsVideoId: 'v1', favorite: 'false' })
     ctx.platform.lifecycle.pause()
     expect(ctx.platform.players.posted).toEqual([])
   })
 
-  it('sends the exact command text', () => {
+  test('sends the exact command text', () => {
     expect(PAUSE_COMMAND).toBe('{"event":"command","func":"pauseVideo","args":""}')
   })
 })

@@ -1,13 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect } from 'vitest'
 import { fakePlatform, fakeStore, flush } from '../testing/fakes'
 import { FavoritesCtrl } from './favorites-ctrl'
-import { idsOf, watchContext, video } from './test-context'
-
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+import { scriptedContext, test } from '../testing/context'
+import { idsOf, video } from '../testing/records'
 
 function build(favorites?: string) {
-  const ctx = watchContext(
+  const ctx = scriptedContext(
     fakePlatform({ store: fakeStore(favorites === undefined ? {} : { favorites }) }),
   )
   let reads = 0
@@ -18,7 +16,7 @@ function build(favorites?: string) {
 }
 
 describe('FavoritesCtrl', () => {
-  it('shows the overlay with its cap, reads the list, and hides the overlay when it is read', async () => {
+  test('shows the overlay with its cap, reads the list, and hides the overlay when it is read', async () => {
     const { ctx, ctrl } = build(JSON.stringify([video('a'), video('b')]))
     expect(ctx.overlay.opened).toBe(1)
     expect(ctx.overlay.shown).toBe(true)
@@ -28,7 +26,7 @@ describe('FavoritesCtrl', () => {
     expect(ctx.api.requests).toEqual([])
   })
 
-  it('keeps each stored flag as it is, even an odd one', async () => {
+  test('keeps each stored flag as it is, even an odd one', async () => {
     const items = [
       video('a', { statistics: { favorite: 'true' } }),
       video('b', { statistics: { favorite: 'maybe' } }),
@@ -38,7 +36,7 @@ describe('FavoritesCtrl', () => {
     expect(ctrl.state.favoritesList.map((v) => v.statistics?.favorite)).toEqual(['true', 'maybe'])
   })
 
-  it('reads once: neither refresh nor later changes of the store reach the list', async () => {
+  test('reads once: neither refresh nor later changes of the store reach the list', async () => {
     const { ctx, ctrl, reads } = build(JSON.stringify([video('a')]))
     await flush()
     const readsWhenBuilt = reads()
@@ -49,7 +47,7 @@ describe('FavoritesCtrl', () => {
     expect(idsOf(ctrl.state.favoritesList)).toEqual(['a'])
   })
 
-  it.each([
+  test.each([
     ['nothing is stored', undefined],
     ['the stored value is unreadable', '{oops'],
   ])('shows an empty list when %s, and writes nothing', async (_, favorites) => {
@@ -60,8 +58,9 @@ describe('FavoritesCtrl', () => {
     expect(ctx.platform.store.writes).toEqual([])
   })
 
-  it('hides the overlay with an empty list when the device store fails', async () => {
-    const ctx = watchContext()
+  test('hides the overlay with an empty list when the device store fails', async ({
+    scripted: ctx,
+  }) => {
     ctx.platform.store.get = () => Promise.reject(new Error('locked'))
     const ctrl = FavoritesCtrl(ctx)
     await flush()

@@ -6,12 +6,13 @@ import {
   UNREADABLE_KEY,
   type FavoritesStore,
 } from './favorites-store'
-import { idsOf, stored, watchContext, video } from './test-context'
+import { scriptedContext } from '../testing/context'
+import { idsOf, stored, video } from '../testing/records'
 
 const list = (...ids: string[]) => JSON.stringify(ids.map((id) => video(id)))
 
 function setup(initial: Record<string, string> = {}) {
-  const ctx = watchContext(fakePlatform({ store: fakeStore(initial) }))
+  const ctx = scriptedContext(fakePlatform({ store: fakeStore(initial) }))
   return { ctx, favorites: createFavoritesStore(ctx), platform: ctx.platform }
 }
 

@@ -1,12 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect } from 'vitest'
 import { fakePlatform, fakePlayers } from '../testing/fakes'
 import { DescriptionVideoCtrl } from './description-video-ctrl'
 import { ListVideoCtrl } from './list-video-ctrl'
 import { PAUSE_COMMAND } from './player-screen'
-import { watchContext } from './test-context'
-
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+import { scriptedContext, test } from '../testing/context'
 
 const playlist = (fields: Record<string, unknown> = {}) => ({
   kind: 'youtube#playlist',
@@ -21,8 +18,9 @@ const playlist = (fields: Record<string, unknown> = {}) => ({
 })
 
 describe('ListVideoCtrl', () => {
-  it('plays the handed playlist: no request, overlay shown and hidden at once, list = its id', () => {
-    const ctx = watchContext()
+  test('plays the handed playlist: no request, overlay shown and hidden at once, list = its id', ({
+    scripted: ctx,
+  }) => {
     const listData = playlist()
     const ctrl = ListVideoCtrl(ctx, { listData })
     expect(ctx.overlay.opened).toBe(1)
@@ -35,34 +33,33 @@ describe('ListVideoCtrl', () => {
     expect(ctrl.state.videoDescription).toBe('Local description')
   })
 
-  it('falls back to the plain title and description when none is localized', () => {
-    const ctrl = ListVideoCtrl(watchContext(), {
+  test('falls back to the plain title and description when none is localized', () => {
+    const ctrl = ListVideoCtrl(scriptedContext(), {
       listData: playlist({ snippet: { title: 'T', description: 'D' } }),
     })
     expect([ctrl.state.title, ctrl.state.videoDescription]).toEqual(['T', 'D'])
   })
 
-  it.each([
+  test.each([
     ['nothing (opened by its address)', undefined],
     ['a text', 'PL1'],
     ['a list', [playlist()]],
     ['a record without id', playlist({ id: undefined })],
   ])('has no playlist to play when handed %s', (_, listData) => {
-    const ctx = watchContext()
+    const ctx = scriptedContext()
     const ctrl = ListVideoCtrl(ctx, { listData })
     expect(ctrl.state.hasPlaylist).toBe(false)
     expect(ctrl.state.playlist).toEqual({ list: '' })
     expect(ctx.overlay.shown).toBe(false)
   })
 
-  it('registers one pause handler per screen built', () => {
-    const ctx = watchContext()
+  test('registers one pause handler per screen built', ({ scripted: ctx }) => {
     ListVideoCtrl(ctx, { listData: playlist() })
     ListVideoCtrl(ctx, { listData: playlist() })
     ctx.platform.lifecycle.pause()
     expect(ctx.platform.players.posted).toEqual([PAUSE_COMMAND, PAUSE_COMMAND])
 
-    const frameless = watchContext(fakePlatform({ players: fakePlayers(0) }))
+    const frameless = scriptedContext(fakePlatform({ players: fakePlayers(0) }))
     ListVideoCtrl(frameless, { listData: playlist() })
     frameless.platform.lifecycle.pause()
     expect(frameless.platform.players.posted).toEqual([])
@@ -70,12 +67,12 @@ describe('ListVideoCtrl', () => {
 })
 
 describe('DescriptionVideoCtrl', () => {
-  it.each([
+  test.each([
     ['the route description', 'Line 1\n<b>not markup</b>', 'Line 1\n<b>not markup</b>'],
     ['an empty description', '', ''],
     ['no description', undefined, ''],
   ])('shows %s as it is', (_, description, expected) => {
-    const ctx = watchContext()
+    const ctx = scriptedContext()
     expect(DescriptionVideoCtrl(ctx, { description }).state.videoDescription).toBe(expected)
     expect(ctx.api.requests).toEqual([])
   })

@@ -1,8 +1,9 @@
 import { describe, expect } from 'vitest'
 import { flush } from '../testing/fakes'
 import { test } from '../testing/context'
-import { answerResource, listAnswer, sentTo } from '../screens/testing-comments'
 import { playlistComments } from './playlist-comments'
+import { answer, sentTo } from '../testing/http'
+import { listAnswer } from '../testing/records'
 
 const item = (videoId?: string) => ({ kind: 'youtube#playlistItem', contentDetails: { videoId } })
 
@@ -16,7 +17,7 @@ describe('the playlist player’s Comments control', () => {
     expect(sentTo(ctx, 'playlistItems')).toEqual([
       { key: 'test-key', part: 'id,snippet,contentDetails', maxResults: '10', playlistId: 'PL1' },
     ])
-    answerResource(ctx, 'playlistItems', listAnswer(null, item(), item('v 1'), item('v2')))
+    answer(ctx, 'playlistItems', listAnswer(null, item(), item('v 1'), item('v2')))
     await flush()
     expect([comments.videoId, comments.link]).toEqual(['v 1', '#/app/commentsVideos/v%201'])
   })
@@ -27,7 +28,7 @@ describe('the playlist player’s Comments control', () => {
   ])('stays without a link when the items request %s', async ([, body], { ctx }) => {
     const comments = playlistComments(ctx, 'PL1')
     await flush()
-    answerResource(ctx, 'playlistItems', body)
+    answer(ctx, 'playlistItems', body)
     await flush()
     expect(comments.link).toBeUndefined()
   })

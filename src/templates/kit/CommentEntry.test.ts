@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { thread, comment } from '../../screens/testing-comments'
 import CommentEntry from './CommentEntry.vue'
+import { comment, thread } from '../../testing/records'
 
 const entry = (record: Record<string, unknown>, kind: 'thread' | 'reply' = 'thread') =>
   mount(CommentEntry, { props: { record, kind } })

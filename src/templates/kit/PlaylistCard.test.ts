@@ -2,8 +2,8 @@
 // Plain texts only here: markup handling is checked in a real browser (formats.browser.test.ts).
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { playlist } from '../../screens/testing-lists'
 import PlaylistCard from './PlaylistCard.vue'
+import { playlist } from '../../testing/records'
 
 const long = 'abcdefghij'.repeat(15) + 'TAIL'
 const record = playlist('PL a/1', {

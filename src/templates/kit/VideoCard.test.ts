@@ -4,11 +4,11 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { loadSanitizer } from '../../lists/formats'
-import { video } from '../../screens/testing'
 import type { VideoResource } from '../../videoapi/resources'
 import FeaturedVideo from './FeaturedVideo.vue'
 import PagingFooter from './PagingFooter.vue'
 import VideoCard from './VideoCard.vue'
+import { video } from '../../testing/records'
 
 const card = (v: VideoResource, props: Record<string, unknown> = {}) =>
   mount(VideoCard, { props: { video: v, ...props } })

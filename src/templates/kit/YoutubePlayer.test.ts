@@ -5,7 +5,7 @@ import { mount } from '@vue/test-utils'
 import YoutubePlayer from './YoutubePlayer.vue'
 import { appContextKey } from '../../shell/context'
 import { flush } from '../../testing/fakes'
-import { watchContext, type WatchContext } from '../../watch/test-context'
+import { type ScriptedContext, scriptedContext } from '../../testing/context'
 
 // Stands in for the service's player: replaces its host with a frame, as the real one does.
 class FakePlayer {
@@ -38,11 +38,11 @@ class FakePlayer {
 
 type TestWindow = Window & { YT?: unknown }
 
-let ctx: WatchContext
+let ctx: ScriptedContext
 beforeEach(() => {
   FakePlayer.made = []
   ;(window as TestWindow).YT = { Player: FakePlayer }
-  ctx = watchContext()
+  ctx = scriptedContext()
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
 import { deferred, flush, type Deferred } from '../testing/fakes'
+import { testContext } from '../testing/context'
 import type { ListAnswer, SearchAnswer, SearchResult, VideoResource } from '../videoapi/resources'
-import { createListing, type FetchOutcome, type Paging } from './listing'
+import {
+  createListScreen,
+  listState,
+  type FetchOutcome,
+  type ListSource,
+  type ListState,
+  type Paging,
+} from './list-screen'
 
 const result = (videoId: string, channelId = `ch-${videoId}`): SearchResult => ({
   id: { kind: 'youtube#video', videoId },
@@ -18,45 +27,85 @@ const page = (
 const videos = (...ids: string[]): ListAnswer<VideoResource> => ({
   items: ids.map((id) => ({ id })),
 })
+const tokensOf = ({ pageToken, pageTokenNext, pageTokenPrev }: Paging): Paging => ({
+  pageToken,
+  pageTokenNext,
+  pageTokenPrev,
+})
 
-/** A listing whose search and follow-ups are answered by the test. */
+/**
+ * A list screen over `source` whose overlay rule is its own: `fetch` is its fetch, `records`
+ * the ids of its records as they join (through `afterAppend`, which `onRecord` may fail).
+ */
+function listOver<R extends { id?: unknown }>(
+  source: Partial<ListSource<R>> & Pick<ListSource<R>, 'first'>,
+  options: { paging?: Paging; onRecord?: (record: R) => void; onFollowUpSent?: () => void } = {},
+) {
+  const ctx = testContext()
+  const state = reactive({ ...listState<'records', R>('records'), ...options.paging }) as ListState<
+    'records',
+    R
+  >
+  const records: unknown[] = []
+  const screen = createListScreen({
+    ctx,
+    state,
+    list: 'records',
+    source: { queueChannels: false, paged: false, ...source },
+    overlay: 'own',
+    onFollowUpSent: options.onFollowUpSent,
+    afterAppend(record) {
+      options.onRecord?.(record)
+      records.push(record.id ?? '')
+    },
+  })
+  return {
+    fetch: screen.youtubeApiCall,
+    state,
+    records,
+    channelIds: ctx.shell.state.videoChannelIds,
+    lines: ctx.platform.clock.lines,
+  }
+}
+
+/** A paged search listing whose search and follow-ups are answered by the test. */
 function setup(paging: Paging = {}) {
   const searches: { pageToken: string | undefined; answer: Deferred<SearchAnswer | null> }[] = []
   const followUps = new Map<string, Deferred<ListAnswer<VideoResource> | null>[]>()
-  const channelIds: string[] = []
-  const records: string[] = []
-  const listing = createListing<VideoResource>({
-    paging,
-    channelIds,
-    first(pageToken) {
-      const answer = deferred<SearchAnswer | null>()
-      searches.push({ pageToken, answer })
-      return answer.promise
+  const list = listOver<VideoResource>(
+    {
+      queueChannels: true,
+      paged: true,
+      first(pageToken) {
+        const answer = deferred<SearchAnswer | null>()
+        searches.push({ pageToken, answer })
+        return answer.promise
+      },
+      followUp(r) {
+        const answer = deferred<ListAnswer<VideoResource> | null>()
+        const id = (r as SearchResult).id?.videoId ?? ''
+        followUps.set(id, [...(followUps.get(id) ?? []), answer])
+        return answer.promise
+      },
     },
-    followUp(r) {
-      const answer = deferred<ListAnswer<VideoResource> | null>()
-      const id = (r as SearchResult).id?.videoId ?? ''
-      followUps.set(id, [...(followUps.get(id) ?? []), answer])
-      return answer.promise
-    },
-    onRecord: (record) => void records.push(record.id ?? ''),
-  })
+    { paging },
+  )
   /** Settles the oldest open follow-up for a video id. */
   const answerFollowUp = (id: string, reply: ListAnswer<VideoResource> | null) =>
     followUps.get(id)!.shift()!.resolve(reply)
-  return { listing, paging, searches, followUps, channelIds, records, answerFollowUp }
+  return { ...list, searches, followUps, answerFollowUp }
 }
 
 describe('two-step listing (a search, then a follow-up per result)', () => {
   it('sends every follow-up at once and grows the list in answer order', async () => {
     const s = setup({ pageToken: 'P2' })
-    const done = s.listing.fetch()
+    const done = s.fetch()
     expect(s.searches.map((x) => x.pageToken)).toEqual(['P2'])
     s.searches[0].answer.resolve(page([result('a'), result('b')], { next: 'P3', prev: 'P1' }))
     await flush()
     expect([...s.followUps.keys()]).toEqual(['a', 'b'])
     expect(s.channelIds).toEqual(['ch-a', 'ch-b'])
-    expect(s.paging).toEqual({ pageToken: 'P2', pageTokenNext: 'P3', pageTokenPrev: 'P1' })
+    expect(tokensOf(s.state)).toEqual({ pageToken: 'P2', pageTokenNext: 'P3', pageTokenPrev: 'P1' })
 
     s.answerFollowUp('b', videos('b'))
     await flush()
@@ -67,28 +116,28 @@ describe('two-step listing (a search, then a follow-up per result)', () => {
 
   it('leaves the tokens alone and queues no channel when the answer has no items', async () => {
     const s = setup({ pageToken: 'P2', pageTokenNext: 'P3', pageTokenPrev: 'P1' })
-    const done = s.listing.fetch()
+    const done = s.fetch()
     s.searches[0].answer.resolve({ items: [], nextPageToken: 'X', prevPageToken: 'Y' })
     expect(await done).toEqual<FetchOutcome>({ first: 'empty', records: 0, replaced: false })
-    expect(s.paging).toEqual({ pageToken: 'P2', pageTokenNext: 'P3', pageTokenPrev: 'P1' })
+    expect(tokensOf(s.state)).toEqual({ pageToken: 'P2', pageTokenNext: 'P3', pageTokenPrev: 'P1' })
     expect(s.channelIds).toEqual([])
     expect(s.followUps.size).toBe(0)
   })
 
   it('makes the next token absent on the last page', async () => {
     const s = setup({ pageToken: 'P3', pageTokenNext: 'P3', pageTokenPrev: 'P1' })
-    const done = s.listing.fetch()
+    const done = s.fetch()
     s.searches[0].answer.resolve(page([result('a')], { prev: 'P2' }))
     await flush()
     s.answerFollowUp('a', videos('a'))
     await done
-    expect(s.paging.pageTokenNext).toBeUndefined()
-    expect(s.paging.pageTokenPrev).toBe('P2')
+    expect(s.state.pageTokenNext).toBeUndefined()
+    expect(s.state.pageTokenPrev).toBe('P2')
   })
 
   it('makes the list one shorter for a vanished video while its channel stays queued', async () => {
     const s = setup()
-    const done = s.listing.fetch()
+    const done = s.fetch()
     s.searches[0].answer.resolve(page([result('a'), result('gone'), result('c')]))
     await flush()
     s.answerFollowUp('a', videos('a'))
@@ -101,12 +150,12 @@ describe('two-step listing (a search, then a follow-up per result)', () => {
 
   it('ignores a failed follow-up and reports a failed search as failed', async () => {
     const s = setup({ pageTokenNext: 'P2' })
-    const first = s.listing.fetch()
+    const first = s.fetch()
     s.searches[0].answer.resolve(null)
     expect(await first).toEqual<FetchOutcome>({ first: 'failed', records: 0, replaced: false })
-    expect(s.paging).toEqual({ pageTokenNext: 'P2' })
+    expect(tokensOf(s.state)).toEqual({ pageTokenNext: 'P2' })
 
-    const second = s.listing.fetch()
+    const second = s.fetch()
     s.searches[1].answer.resolve(page([result('a'), result('b')]))
     await flush()
     s.answerFollowUp('a', null)
@@ -117,14 +166,14 @@ describe('two-step listing (a search, then a follow-up per result)', () => {
 
   it('drops a late search answer of a replaced fetch', async () => {
     const s = setup()
-    const first = s.listing.fetch()
-    const second = s.listing.fetch()
+    const first = s.fetch()
+    const second = s.fetch()
     s.searches[1].answer.resolve(page([result('new')], { next: 'N2' }))
     await flush()
     s.searches[0].answer.resolve(page([result('old')], { next: 'N1' }))
     expect(await first).toEqual<FetchOutcome>({ first: 'items', records: 0, replaced: true })
     expect(s.channelIds).toEqual(['ch-new'])
-    expect(s.paging.pageTokenNext).toBe('N2')
+    expect(s.state.pageTokenNext).toBe('N2')
     expect([...s.followUps.keys()]).toEqual(['new'])
     s.answerFollowUp('new', videos('new'))
     expect(await second).toEqual<FetchOutcome>({ first: 'items', records: 1, replaced: false })
@@ -133,13 +182,13 @@ describe('two-step listing (a search, then a follow-up per result)', () => {
 
   it('drops late follow-up answers of a replaced fetch', async () => {
     const s = setup()
-    const first = s.listing.fetch()
+    const first = s.fetch()
     s.searches[0].answer.resolve(page([result('a'), result('b')]))
     await flush()
     s.answerFollowUp('a', videos('a'))
     await flush()
 
-    const second = s.listing.fetch()
+    const second = s.fetch()
     s.answerFollowUp('b', videos('b'))
     expect(await first).toEqual<FetchOutcome>({ first: 'items', records: 1, replaced: true })
     s.searches[1].answer.resolve(page([result('c')]))
@@ -154,12 +203,10 @@ describe('listing variants', () => {
   const answer = (items: unknown[]): ListAnswer<unknown> => ({ items, nextPageToken: 'N' })
 
   it("without a follow-up takes the first answer's items as the records, nothing queued or paged", async () => {
-    const records: unknown[] = []
-    const listing = createListing<{ id: string }>({
+    const { fetch, records } = listOver<{ id: string }>({
       first: async () => answer([{ id: 'a' }, { id: 'b' }]),
-      onRecord: (r) => void records.push(r.id),
     })
-    expect(await listing.fetch()).toEqual<FetchOutcome>({
+    expect(await fetch()).toEqual<FetchOutcome>({
       first: 'items',
       records: 2,
       replaced: false,
@@ -174,15 +221,13 @@ describe('listing variants', () => {
     'skips entries of %s that are not objects and keeps the good ones',
     async (_where, atFirst) => {
       const bad = [null, 1, 'x', ['y']]
-      const records: unknown[] = []
-      const channelIds: string[] = []
-      const listing = createListing<{ id: string }>({
-        channelIds,
+      const { fetch, records, channelIds } = listOver<{ id: string }>({
+        queueChannels: true,
         first: async () => answer(atFirst ? [...bad, { snippet: { channelId: 'c' } }] : [{}]),
-        followUp: async () => answer(atFirst ? [{ id: 'v' }] : [...bad, { id: 'v' }]),
-        onRecord: (r) => void records.push(r.id),
+        followUp: async () =>
+          answer(atFirst ? [{ id: 'v' }] : [...bad, { id: 'v' }]) as ListAnswer<{ id: string }>,
       })
-      const outcome = await listing.fetch()
+      const outcome = await fetch()
       expect(outcome.records).toBe(1)
       expect(records).toEqual(['v'])
       expect(channelIds).toEqual(atFirst ? ['c'] : [])
@@ -190,10 +235,9 @@ describe('listing variants', () => {
   )
 
   it('sends nothing for an item whose follow-up is undefined, but still queues its channel', async () => {
-    const channelIds: string[] = []
     const sent: string[] = []
-    const listing = createListing<object>({
-      channelIds,
+    const { fetch, channelIds } = listOver<object>({
+      queueChannels: true,
       first: async () =>
         answer([
           { id: { videoId: 'v' }, snippet: { channelId: 'c1' } },
@@ -203,11 +247,10 @@ describe('listing variants', () => {
         const videoId = (item as SearchResult).id?.videoId
         if (!videoId) return undefined
         sent.push(videoId)
-        return Promise.resolve(answer([{}]))
+        return Promise.resolve(answer([{}]) as ListAnswer<object>)
       },
-      onRecord: () => undefined,
     })
-    expect((await listing.fetch()).records).toBe(1)
+    expect((await fetch()).records).toBe(1)
     expect(sent).toEqual(['v'])
     expect(channelIds).toEqual(['c1', 'c2'])
   })
@@ -221,20 +264,14 @@ describe('one item never spoils the page', () => {
     onFollowUpSent?: () => void
     first?: () => Promise<SearchAnswer | null>
   }) {
-    const records: string[] = []
-    const lines: string[] = []
-    const listing = createListing<VideoResource>({
-      first:
-        options.first ?? (() => Promise.resolve(page([result('a'), result('bad'), result('c')]))),
-      followUp: options.followUp,
-      onFollowUpSent: options.onFollowUpSent,
-      onRecord: (record) => {
-        options.onRecord?.(record)
-        records.push(record.id ?? '')
+    return listOver<VideoResource>(
+      {
+        first:
+          options.first ?? (() => Promise.resolve(page([result('a'), result('bad'), result('c')]))),
+        followUp: options.followUp as ListSource<VideoResource>['followUp'],
       },
-      log: (line) => void lines.push(line),
-    })
-    return { listing, records, lines }
+      { onRecord: options.onRecord, onFollowUpSent: options.onFollowUpSent },
+    )
   }
   const idOf = (item: Record<string, unknown>) => (item as SearchResult).id?.videoId ?? ''
 
@@ -271,7 +308,7 @@ describe('one item never spoils the page', () => {
     ],
   ])('%s: the others are kept and the fault goes to the log', async (_, options, line) => {
     const s = faulty(options)
-    const outcome = await s.listing.fetch()
+    const outcome = await s.fetch()
     expect(s.records).toEqual(['a', 'c'])
     expect(outcome).toEqual({ first: 'items', records: 2, replaced: false })
     expect(s.lines).toEqual([line])
@@ -284,14 +321,14 @@ describe('one item never spoils the page', () => {
         throw new Error('hook')
       },
     })
-    await s.listing.fetch()
+    await s.fetch()
     expect(s.records).toEqual(['a', 'bad', 'c'])
     expect(s.lines).toHaveLength(3)
   })
 
   it('a first request that rejects is a failed one, not an uncaught error', async () => {
     const s = faulty({ first: () => Promise.reject(new Error('store gone')) })
-    expect(await s.listing.fetch()).toEqual({ first: 'failed', records: 0, replaced: false })
+    expect(await s.fetch()).toEqual({ first: 'failed', records: 0, replaced: false })
     expect(s.lines).toEqual(['list: the first request failed: Error: store gone'])
   })
 
@@ -301,7 +338,7 @@ describe('one item never spoils the page', () => {
       const s = faulty({
         followUp: () => Promise.resolve({ items: [entry, { id: 'ok' }, entry] }),
       })
-      await s.listing.fetch()
+      await s.fetch()
       expect(s.records).toEqual(['ok', 'ok', 'ok'])
     },
   )
