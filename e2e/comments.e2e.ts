@@ -39,13 +39,26 @@ const entries = (page: Page) => screen(page).getByTestId('comment-entry')
 const paging = (page: Page, name: 'Prev' | 'Next') =>
   screen(page).locator('ion-footer').getByRole('button', { name })
 
+const references: Record<string, string> = { amp: '&', quot: '"', lt: '<', gt: '>', apos: "'" }
+
+/** The stand-ins' comment HTML as a reader sees it: <br> a line break, tags gone, references decoded. */
+const readAsText = (html: string) =>
+  html
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(#\d+|[a-z]+);/gi, (whole, name: string) =>
+      name.startsWith('#')
+        ? String.fromCodePoint(Number(name.slice(1)))
+        : (references[name] ?? whole),
+    )
+
 /** What an entry must show for a comment of the service. */
 function expected(comment: Comment | undefined, replies?: number): Shown {
   const s = comment?.snippet ?? {}
   return {
     avatar: s.authorProfileImageUrl ?? '',
     author: s.authorDisplayName ?? '',
-    text: s.textDisplay ?? '',
+    text: readAsText(s.textDisplay ?? ''),
     likes: s.likeCount ? String(s.likeCount) : '',
     plus: replies ? `#/app/commentDetails/${encodeURIComponent(comment?.id ?? '')}` : null,
   }
@@ -166,8 +179,9 @@ test('Comments from the side menu lists the threads of the query’s videos and 
   await expect(entries(page)).toHaveCount(pageOne.flat().length)
   const shownOne = await shownEntries(entries(page))
   expectAnswersInArrivalOrder(shownOne, pageOne)
-  // Comment markup shows as written (the stand-ins' texts hold line breaks and links).
-  expect(shownOne.some((e) => /<br>|<a href/.test(e.text))).toBe(true)
+  // The stand-ins' texts hold line breaks, links and references: they read as text.
+  expect(shownOne.some((e) => e.text.includes('\n'))).toBe(true)
+  expect(shownOne.filter((e) => /<|&[#a-z]/i.test(e.text))).toEqual([])
   expect(shownOne.some((e) => e.plus !== null)).toBe(true)
 
   await expect(screen(page).getByRole('button', { name: 'Reload' })).toHaveCount(0)
