@@ -338,30 +338,47 @@ test('a details screen’s “Comments” opens the comments of that video, with
   await expect(screen(page).locator('ion-footer')).toHaveCount(0)
 })
 
-test('the playlist player’s “Comments” opens the comments of the playlist’s first video', async ({
+test('the playlist player sends no request, and its “Comments” opens the comments of the video the player is on', async ({
   page,
   control,
 }) => {
-  const items = recordAnswers<{ contentDetails?: { videoId?: string } }>(page, 'playlistItems')
   await openHome(page)
   await screen(page).getByRole('button', { name: 'Menu' }).tap()
   await page.locator('ion-menu ion-item', { hasText: 'Playlists' }).tap()
   await expect(page).toHaveURL(/#\/app\/playlists$/)
   const card = screen(page).locator('.kv-playlist-card').first()
   await expect(card).toBeVisible()
+  await expect(overlay(page)).toHaveCount(0)
+  await control.clearRequests()
   await card.getByRole('button', { name: /^Play / }).tap()
   await expect(page).toHaveURL(/#\/app\/listVideo$/)
 
+  // Inert until the player says which video it is on; then it says it in its frame too.
   const comments = screen(page).getByTestId('playlist-comments')
-  await expect(comments).not.toHaveAttribute('disabled')
-  await expect.poll(() => items.length).toBe(1)
-  const first = items[0].body.items?.[0]?.contentDetails?.videoId ?? ''
-  expect(first).not.toBe('')
-  await control.clearRequests()
+  const frame = screen(page).frameLocator('iframe[data-player-frame]')
+  await expect(comments).toBeEnabled()
+  const onVideo = async () =>
+    /video (\S+)$/.exec((await frame.locator('#id').textContent()) ?? '')?.[1]
+  const first = await onVideo()
+  expect(first).toBeTruthy()
+  expect(await apiRequests(control)).toEqual([])
+
   await comments.tap()
   await expect(page).toHaveURL(new RegExp(`#/app/commentsVideos/${first}$`))
   await expect(title(page)).toHaveText('Comments')
   await expect
-    .poll(async () => (await apiRequests(control, 'commentThreads')).map((r) => r.query.videoId))
-    .toEqual([first])
+    .poll(async () => (await apiRequests(control)).map((r) => [r.path, r.query.videoId]))
+    .toEqual([['/youtube/v3/commentThreads', first]])
+
+  // The player moves on by itself (its own Next here): the control follows it.
+  await screen(page).locator('ion-back-button').tap()
+  await expect(page).toHaveURL(/#\/app\/listVideo$/)
+  await screen(page)
+    .frameLocator('iframe[data-player-frame]')
+    .getByRole('button', { name: 'Next video' })
+    .tap()
+  await expect.poll(onVideo).not.toBe(first)
+  const second = await onVideo()
+  await screen(page).getByTestId('playlist-comments').tap()
+  await expect(page).toHaveURL(new RegExp(`#/app/commentsVideos/${second}$`))
 })
