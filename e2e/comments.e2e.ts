@@ -39,13 +39,26 @@ const entries = (page: Page) => screen(page).getByTestId('comment-entry')
 const paging = (page: Page, name: 'Prev' | 'Next') =>
   screen(page).locator('ion-footer').getByRole('button', { name })
 
+const references: Record<string, string> = { amp: '&', quot: '"', lt: '<', gt: '>', apos: "'" }
+
+/** The stand-ins' comment HTML as a reader sees it: <br> a line break, tags gone, references decoded. */
+const readAsText = (html: string) =>
+  html
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(#\d+|[a-z]+);/gi, (whole, name: string) =>
+      name.startsWith('#')
+        ? String.fromCodePoint(Number(name.slice(1)))
+        : (references[name] ?? whole),
+    )
+
 /** What an entry must show for a comment of the service. */
 function expected(comment: Comment | undefined, replies?: number): Shown {
   const s = comment?.snippet ?? {}
   return {
     avatar: s.authorProfileImageUrl ?? '',
     author: s.authorDisplayName ?? '',
-    text: s.textDisplay ?? '',
+    text: readAsText(s.textDisplay ?? ''),
     likes: s.likeCount ? String(s.likeCount) : '',
     plus: replies ? `#/app/commentDetails/${encodeURIComponent(comment?.id ?? '')}` : null,
   }
@@ -166,8 +179,9 @@ test('Comments from the side menu lists the threads of the query’s videos and 
   await expect(entries(page)).toHaveCount(pageOne.flat().length)
   const shownOne = await shownEntries(entries(page))
   expectAnswersInArrivalOrder(shownOne, pageOne)
-  // Comment markup shows as written (the stand-ins' texts hold line breaks and links).
-  expect(shownOne.some((e) => /<br>|<a href/.test(e.text))).toBe(true)
+  // The stand-ins' texts hold line breaks, links and references: they read as text.
+  expect(shownOne.some((e) => e.text.includes('\n'))).toBe(true)
+  expect(shownOne.filter((e) => /<|&[#a-z]/i.test(e.text))).toEqual([])
   expect(shownOne.some((e) => e.plus !== null)).toBe(true)
 
   await expect(screen(page).getByRole('button', { name: 'Reload' })).toHaveCount(0)
@@ -324,30 +338,47 @@ test('a details screen’s “Comments” opens the comments of that video, with
   await expect(screen(page).locator('ion-footer')).toHaveCount(0)
 })
 
-test('the playlist player’s “Comments” opens the comments of the playlist’s first video', async ({
+test('the playlist player sends no request, and its “Comments” opens the comments of the video the player is on', async ({
   page,
   control,
 }) => {
-  const items = recordAnswers<{ contentDetails?: { videoId?: string } }>(page, 'playlistItems')
   await openHome(page)
   await screen(page).getByRole('button', { name: 'Menu' }).tap()
   await page.locator('ion-menu ion-item', { hasText: 'Playlists' }).tap()
   await expect(page).toHaveURL(/#\/app\/playlists$/)
   const card = screen(page).locator('.kv-playlist-card').first()
   await expect(card).toBeVisible()
+  await expect(overlay(page)).toHaveCount(0)
+  await control.clearRequests()
   await card.getByRole('button', { name: /^Play / }).tap()
   await expect(page).toHaveURL(/#\/app\/listVideo$/)
 
+  // Inert until the player says which video it is on; then it says it in its frame too.
   const comments = screen(page).getByTestId('playlist-comments')
-  await expect(comments).not.toHaveAttribute('disabled')
-  await expect.poll(() => items.length).toBe(1)
-  const first = items[0].body.items?.[0]?.contentDetails?.videoId ?? ''
-  expect(first).not.toBe('')
-  await control.clearRequests()
+  const frame = screen(page).frameLocator('iframe[data-player-frame]')
+  await expect(comments).toBeEnabled()
+  const onVideo = async () =>
+    /video (\S+)$/.exec((await frame.locator('#id').textContent()) ?? '')?.[1]
+  const first = await onVideo()
+  expect(first).toBeTruthy()
+  expect(await apiRequests(control)).toEqual([])
+
   await comments.tap()
   await expect(page).toHaveURL(new RegExp(`#/app/commentsVideos/${first}$`))
   await expect(title(page)).toHaveText('Comments')
   await expect
-    .poll(async () => (await apiRequests(control, 'commentThreads')).map((r) => r.query.videoId))
-    .toEqual([first])
+    .poll(async () => (await apiRequests(control)).map((r) => [r.path, r.query.videoId]))
+    .toEqual([['/youtube/v3/commentThreads', first]])
+
+  // The player moves on by itself (its own Next here): the control follows it.
+  await screen(page).locator('ion-back-button').tap()
+  await expect(page).toHaveURL(/#\/app\/listVideo$/)
+  await screen(page)
+    .frameLocator('iframe[data-player-frame]')
+    .getByRole('button', { name: 'Next video' })
+    .tap()
+  await expect.poll(onVideo).not.toBe(first)
+  const second = await onVideo()
+  await screen(page).getByTestId('playlist-comments').tap()
+  await expect(page).toHaveURL(new RegExp(`#/app/commentsVideos/${second}$`))
 })

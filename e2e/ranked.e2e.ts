@@ -137,7 +137,7 @@ test.describe('the date range picker', () => {
     await expect(field(page, 'end')).toHaveValue(end.text)
   })
 
-  test('"Show me..." before any choice opens "Your Videos" with both bounds empty', async ({
+  test('"Show me..." before any choice opens "Your Videos" and sends no empty bound', async ({
     page,
     control,
   }) => {
@@ -148,6 +148,9 @@ test.describe('the date range picker', () => {
     await expect(title(page)).toHaveText('Your Videos')
     await expect.poll(async () => (await apiRequests(control, 'search')).length).toBe(1)
     const [search] = await apiRequests(control, 'search')
-    expect(search.query).toMatchObject({ publishedAfter: '', publishedBefore: '' })
+    expect([search.query.publishedAfter, search.query.publishedBefore]).toEqual([
+      undefined,
+      undefined,
+    ])
   })
 })

@@ -197,6 +197,9 @@ const SCRIPT = String.raw`(function () {
     }
   });
   $('toggle').addEventListener('click', function () { state === 1 || state === 3 ? pause() : play(); });
+  // The player's own "next" control: the app is not told, as with the service's player.
+  $('next').hidden = !C.list;
+  $('next').addEventListener('click', function () { go(index + 1, true); });
   draw();
   if (C.standalone && C.autoplay) play();
 })();
@@ -232,6 +235,7 @@ export function embedPage(config: EmbedConfig): string {
   <div id="state" aria-live="polite"></div>
   <div id="error" role="alert"></div>
   <button id="toggle" type="button" aria-label="Play video">Play</button>
+  <button id="next" type="button" aria-label="Next video">Next</button>
 </main>
 <script>window.EMBED = ${scriptJson(config)};</script>
 <script>${SCRIPT}</script>

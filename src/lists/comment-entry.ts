@@ -1,5 +1,6 @@
 // What a comment entry shows, read from a comment thread (its top-level comment) or a reply.
-// Comment texts are shown as written: `textDisplay` is markup, but it is never interpreted.
+// `textDisplay` is the service's HTML (references, <br />, <b>, links to hashtags): the entry
+// shows the author's text read out of it, and never the markup itself.
 import { commentDetailsLink } from '../shell/links'
 import { isRecord, textAt, valueAt, type JsonRecord } from '../videoapi/resources'
 import { mediumDate } from './formats'
@@ -19,8 +20,35 @@ export const authorName = (comment: unknown) => textAt(comment, 'snippet.authorD
 
 export const commentDate = (comment: unknown) => mediumDate(valueAt(comment, 'snippet.updatedAt'))
 
-/** The text exactly as the service sent it; the view shows it as plain text. */
-export const commentText = (comment: unknown) => textAt(comment, 'snippet.textDisplay')
+/** The author's text of a comment: `textDisplay` read as text (see `textOfMarkup`). */
+export const commentText = (comment: unknown) =>
+  textOfMarkup(textAt(comment, 'snippet.textDisplay'))
+
+// Elements whose content is no text of the author's: code, styles, embedded documents.
+const notText = 'script, style, template, noscript, iframe, noembed, noframes, xmp, title, textarea'
+
+// One detached <template> does every parse: its content belongs to an inert document, so
+// nothing in it runs, loads or fires a handler, and no document is built per comment.
+let parser: HTMLTemplateElement | undefined
+
+/**
+ * The text a piece of HTML reads as: character references decoded, each <br> a line break,
+ * every other tag gone with its text kept (a link gives its text). The result is plain text
+ * for a text node, never markup. Without a DOM the text stays as it came (still shown as text).
+ */
+export function textOfMarkup(html: string): string {
+  // Most comments hold no tag and no reference: nothing to parse.
+  if (!/[<&]/.test(html)) return html
+  if (typeof document === 'undefined') return html
+  parser ??= document.createElement('template')
+  parser.innerHTML = html
+  const content = parser.content
+  content.querySelectorAll(notText).forEach((element) => element.remove())
+  content.querySelectorAll('br').forEach((br) => br.replaceWith('\n'))
+  const text = content.textContent ?? ''
+  content.replaceChildren()
+  return text
+}
 
 // A whole count as decimal digits, whether the service sent a number or a text; '' otherwise.
 function countDigits(value: unknown): string {

@@ -25,10 +25,10 @@ const screens: [string, Open, string, Record<string, string>, boolean][] = [
     false,
   ],
   [
-    'Highly Rated with both fields empty',
+    'Highly Rated with both fields empty (no empty bound goes out)',
     (ctx) => MostRatedCtrl(ctx, { dates: { start: '', end: '' } }),
     'Your Videos',
-    { order: 'rating', publishedAfter: '', publishedBefore: '' },
+    { order: 'rating' },
     false,
   ],
   [

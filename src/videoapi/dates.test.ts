@@ -16,7 +16,7 @@ describe('Highly Rated date bounds', () => {
       localMidnight(2021, 11, 31),
       localMidnight(2021, 11, 31).toISOString(),
     ],
-    ['the empty text goes out empty', '' as const, ''],
+    ['the empty text is not sent', '' as const, undefined],
     ['nothing is not sent', undefined, undefined],
     ['a date that is no day is not sent', new Date(Number.NaN), undefined],
   ])('%s', (_, bound, sent) => {

@@ -8,11 +8,11 @@ export function localMidnight(year: number, monthIndex: number, day: number): Da
 
 /**
  * A bound as its query parameter value: a day goes out as its local midnight written in UTC
- * (RFC 3339 with milliseconds and "Z"), the empty text as an empty value; nothing (or a date
- * that is not a real day) is not sent.
+ * (RFC 3339 with milliseconds and "Z"). The empty text, nothing, or a date that is not a real
+ * day is not sent: the service reads the value as a timestamp and refuses an empty one (400).
  */
 export function dateBoundParam(bound: DateBound): string | undefined {
-  if (bound === undefined || bound === '') return bound
+  if (bound === undefined || bound === '') return undefined
   // toISOString throws on an invalid date; leave such a bound out rather than fail the search
   if (Number.isNaN(bound.getTime())) return undefined
   return bound.toISOString()

@@ -1,41 +1,28 @@
-import { describe, expect } from 'vitest'
-import { flush } from '../testing/fakes'
-import { test } from '../testing/context'
+import { describe, expect, it } from 'vitest'
 import { playlistComments } from './playlist-comments'
-import { answer, sentTo } from '../testing/http'
-import { listAnswer } from '../testing/records'
-
-const item = (videoId?: string) => ({ kind: 'youtube#playlistItem', contentDetails: { videoId } })
 
 describe('the playlist player’s Comments control', () => {
-  test('opens the comments of the playlist’s first video once its items answer', async ({
-    ctx,
-  }) => {
-    const comments = playlistComments(ctx, 'PL1')
-    expect(comments.link).toBeUndefined()
-    await flush()
-    expect(sentTo(ctx, 'playlistItems')).toEqual([
-      { key: 'test-key', part: 'id,snippet,contentDetails', maxResults: '10', playlistId: 'PL1' },
-    ])
-    answer(ctx, 'playlistItems', listAnswer(null, item(), item('v 1'), item('v2')))
-    await flush()
-    expect([comments.videoId, comments.link]).toEqual(['v 1', '#/app/commentsVideos/v%201'])
+  it('is inert until the player reports a video, and again once it has none', () => {
+    const comments = playlistComments(() => undefined)
+    expect(comments.state.hasVideo).toBe(false)
+    comments.reported('v1')
+    expect(comments.state.hasVideo).toBe(true)
+    comments.reported('')
+    expect(comments.state.hasVideo).toBe(false)
   })
 
-  test.for([
-    ['fails', null],
-    ['holds no video', listAnswer(item())],
-  ])('stays without a link when the items request %s', async ([, body], { ctx }) => {
-    const comments = playlistComments(ctx, 'PL1')
-    await flush()
-    answer(ctx, 'playlistItems', body)
-    await flush()
-    expect(comments.link).toBeUndefined()
+  it('opens the comments of the video the player is on at the moment of the tap', () => {
+    let now = 'v 1'
+    const comments = playlistComments(() => ({ currentVideoId: () => now }))
+    expect(comments.linkNow()).toBe('#/app/commentsVideos/v%201')
+    now = 'v2'
+    expect(comments.linkNow()).toBe('#/app/commentsVideos/v2')
   })
 
-  test('asks for nothing without a playlist', async ({ ctx }) => {
-    expect(playlistComments(ctx, '').link).toBeUndefined()
-    await flush()
-    expect(ctx.platform.http.calls).toEqual([])
+  it.each([
+    ['no player', () => undefined],
+    ['a player on no video', () => ({ currentVideoId: () => '' })],
+  ])('leads nowhere with %s', (_, player) => {
+    expect(playlistComments(player).linkNow()).toBeUndefined()
   })
 })

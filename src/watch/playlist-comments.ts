@@ -1,32 +1,30 @@
-// The playlist player's "Comments" control. The embedded player does not tell which video of
-// the playlist it is playing, so the control opens the comments of the playlist's first video,
-// the one the player starts with; its id comes from the playlist's items (one cached request).
+// The playlist player's "Comments" control: the comments of the video the embedded player is
+// on. The player moves through the list by itself, so it is asked at the moment of the tap;
+// until it has reported a video the control is inert. Nothing is requested here: the comments
+// screen sends its own one request.
 import { reactive } from 'vue'
-import type { AppContext } from '../shell/context'
 import { commentsVideosLink } from '../shell/links'
-import { isRecord, itemsOf, textAt } from '../videoapi/resources'
 
-export interface PlaylistComments {
-  /** The video whose comments the control opens; absent until the playlist's items answer. */
-  videoId: string | undefined
-  /** The control's link; absent while there is no video to open. */
-  readonly link: string | undefined
+/** What the control asks of the embedded player. */
+export interface CurrentVideo {
+  /** The video it is on now; '' while it has none. */
+  currentVideoId(): string
 }
 
-export function playlistComments(ctx: AppContext, playlistId: string): PlaylistComments {
-  const state: PlaylistComments = reactive({
-    videoId: undefined,
-    get link() {
-      return state.videoId === undefined ? undefined : commentsVideosLink(state.videoId)
+export function playlistComments(player: () => CurrentVideo | null | undefined) {
+  const state = reactive({ hasVideo: false })
+  return {
+    state,
+    /** What the player reported (ready, another video, gone): '' while it has none. */
+    reported(videoId: string): void {
+      state.hasVideo = videoId !== ''
     },
-  })
-  if (playlistId === '') return state
-  void ctx.api.playlistItems(playlistId).then((answer) => {
-    const videoId = itemsOf(answer)
-      .filter(isRecord)
-      .map((item) => textAt(item, 'contentDetails.videoId'))
-      .find((id) => id !== '')
-    if (videoId !== undefined) state.videoId = videoId
-  })
-  return state
+    /** The comments of the video playing now; undefined while the player has none. */
+    linkNow(): string | undefined {
+      const videoId = player()?.currentVideoId() ?? ''
+      return videoId === '' ? undefined : commentsVideosLink(videoId)
+    },
+  }
 }
+
+export type PlaylistComments = ReturnType<typeof playlistComments>

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
+import { IonicVue } from '@ionic/vue'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { createLoadingOverlay } from '../../lists/loading-overlay'
@@ -79,8 +80,12 @@ describe('loading overlay for assistive technology', () => {
           h(LoadingOverlay),
         ]),
     )
+    // The framework set up as the app sets it up: its elements take their styles by mode.
     const wrapper = mount(Shell, {
-      global: { provide: { [appContextKey as symbol]: ctx } },
+      global: {
+        plugins: [[IonicVue, { mode: 'md' }]],
+        provide: { [appContextKey as symbol]: ctx },
+      },
       attachTo: document.body,
     })
     mounted.push(wrapper)
