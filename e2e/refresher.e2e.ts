@@ -11,7 +11,7 @@ async function finger(page: Page) {
   const x = box.x + box.width / 2
   const y = box.y + 200
   let at = 0
-  const touch = (type: string) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd') =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + at }],
