@@ -4,11 +4,11 @@
 // tsx bench/favorites.ts [count ...]   (default: 1000)
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { createServer } from 'node:net'
+import { join } from 'node:path'
 import { chromium } from '@playwright/test'
-import { build } from 'vite'
 import { findChrome, missingChromeLine } from '../scripts/chrome'
+import { buildAgainstStandIns, freePort, standInSettings, standInsUrl } from '../scripts/stand-ins'
+import { shownPageSelector } from '../src/shell/outlet'
 import { serveStatic } from '../scripts/serve'
 import { startLocalServices } from '../local-services/server'
 
@@ -25,37 +25,13 @@ if (!chrome) {
   process.exit(1)
 }
 
-const freePort = () =>
-  new Promise<number>((done, fail) => {
-    const server = createServer()
-    server.once('error', fail)
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address()
-      server.close(() => done(typeof address === 'object' && address ? address.port : 0))
-    })
-  })
-
-const appRoot = resolve(import.meta.dirname, '..')
 const [servicesPort, appPort] = [await freePort(), await freePort()]
-const servicesUrl = `http://127.0.0.1:${servicesPort}`
-Object.assign(process.env, {
-  VITE_QUERY_KEY: 'bench-configured-key-000000000000000000',
-  VITE_IDENTITY_POOL_ID: 'us-west-1:00000000-0000-4000-8000-000000000000',
-  VITE_ATTRIBUTES_BUCKET: 'kestrova-demo',
-  VITE_ATTRIBUTES_OBJECT_KEY: 'kestrova/attributes.json',
-  VITE_API_BASE_URL: servicesUrl,
-  VITE_WATCH_PAGE_URL: servicesUrl,
-  VITE_SHARE_STORE_URL: servicesUrl,
-  VITE_AWS_ENDPOINT: servicesUrl,
-  VITE_PLAYER_API_URL: `${servicesUrl}/iframe_api`,
-})
+const settings = standInSettings(
+  standInsUrl(servicesPort),
+  'bench-configured-key-000000000000000000',
+)
 const outDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-favorites-'))
-await build({
-  root: appRoot,
-  configFile: join(appRoot, 'vite.config.ts'),
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true },
-})
+await buildAgainstStandIns(settings, outDir)
 const services = await startLocalServices({ port: servicesPort })
 const app = await serveStatic(outDir, appPort)
 const browser = await chromium.launch({ executablePath: chrome, headless: true })
@@ -98,17 +74,12 @@ try {
         return at
       })
       const since = () => page.evaluate((start) => performance.now() - start, start)
-      await page
-        .locator('#menuContent > .ion-page:not(.ion-page-hidden) a.kv-video-card')
-        .first()
-        .waitFor()
+      const cards = `${shownPageSelector} a.kv-video-card`
+      await page.locator(cards).first().waitFor()
       first.push(await since())
       await page.waitForFunction(
-        (count) =>
-          document.querySelectorAll(
-            '#menuContent > .ion-page:not(.ion-page-hidden) a.kv-video-card',
-          ).length >= count,
-        count,
+        ({ cards, count }) => document.querySelectorAll(cards).length >= count,
+        { cards, count },
         { timeout: 300_000, polling: 100 },
       )
       last.push(await since())

@@ -19,10 +19,9 @@ import { basename, join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Server } from 'node:http'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
-import { build } from 'vite'
 import { findChrome, missingChromeLine, quietChromeArgs } from '../scripts/chrome'
-import { freePort } from '../scripts/free-port'
-import { standInSettings } from '../e2e/ports'
+import { buildAgainstStandIns, freePort, standInSettings } from '../scripts/stand-ins'
+import { shownPageSelector } from '../src/shell/outlet'
 import { serveStatic } from '../scripts/serve'
 import { startLocalServices } from '../local-services/server'
 import { controlClient } from '../local-services/client'
@@ -240,7 +239,7 @@ interface Paging {
 
 /** Next, then Prev back to page one, on the app as the cold start left it. */
 async function paging(page: Page, services: string, latency: number): Promise<Paging> {
-  const content = page.locator('#menuContent > .ion-page:not(.ion-page-hidden)').last()
+  const content = page.locator(shownPageSelector).last()
   const overlay = page.getByRole('progressbar', { name: 'Loading' })
   const footer = (name: string) => content.locator('ion-footer').getByRole('button', { name })
   await overlay.waitFor({ state: 'hidden', timeout: waitMs })
@@ -311,20 +310,7 @@ const appUrl = `http://127.0.0.1:${appPort}`
 const settings = standInSettings(servicesUrl, 'bench-configured-key-000000000000000000')
 
 const outDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-'))
-Object.assign(process.env, settings)
-const cwd = process.cwd()
-process.chdir(appRoot)
-try {
-  await build({
-    root: appRoot,
-    configFile: join(appRoot, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  })
-} finally {
-  process.chdir(cwd)
-}
+await buildAgainstStandIns(settings, outDir, { root: appRoot })
 writeFileSync(
   join(outDir, 'bare.html'),
   barePage({

@@ -2,6 +2,7 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { controlClient } from '../local-services/client'
 import { servicesUrl } from './ports'
+import { shownPageSelector } from '../src/shell/outlet'
 
 type Control = ReturnType<typeof controlClient>
 
@@ -29,8 +30,7 @@ export const test = base.extend<{ control: Control; pageErrors: string[] }>({
 })
 
 /** The screen on display in the content area (pages left behind stay in the DOM, hidden). */
-export const screen = (page: Page) =>
-  page.locator('#menuContent > .ion-page:not(.ion-page-hidden)').last()
+export const screen = (page: Page) => page.locator(shownPageSelector).last()
 
 export { expect }
 

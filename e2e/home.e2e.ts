@@ -2,6 +2,7 @@
 // lookups answered them, paging with Next and Prev through the response cache, and reload.
 import type { Page } from '@playwright/test'
 import { duration } from '../src/lists/duration'
+import { shownPageSelector } from '../src/shell/outlet'
 import {
   test,
   expect,
@@ -181,16 +182,16 @@ test("after Next the cards' pictures are asked for while the lookups are still o
 
 /** From here on, notes whether the loading overlay showed and whether the list was emptied. */
 async function watchOverlayAndList(page: Page) {
-  await page.evaluate(() => {
+  await page.evaluate((shownPageSelector) => {
     const seen = { overlay: false, emptied: false }
     Object.assign(window, { kestrovaSeen: seen })
     new MutationObserver(() => {
       if (document.querySelector('.kv-loading')) seen.overlay = true
-      const shown = document.querySelector('#menuContent > .ion-page:not(.ion-page-hidden)')
+      const shown = document.querySelector(shownPageSelector)
       if (shown && shown.querySelectorAll('a.kv-video-card, a.kv-featured').length === 0)
         seen.emptied = true
     }).observe(document.body, { childList: true, subtree: true })
-  })
+  }, shownPageSelector)
 }
 
 const seenSoFar = (page: Page) =>

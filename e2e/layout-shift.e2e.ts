@@ -3,6 +3,7 @@
 // right after a tap that the web's CLS figure would forgive.
 import type { Page } from '@playwright/test'
 import { test, expect, cards, featured, openHome, overlay, screen } from './helpers-shell'
+import { shownPageSelector } from '../src/shell/outlet'
 
 interface Shift {
   value: number
@@ -58,13 +59,15 @@ const sum = (shifts: Shift[]) => shifts.reduce((total, s) => total + s.value, 0)
 /** Waits until the pictures in view have loaded and nothing has moved for a while. */
 async function settled(page: Page) {
   await expect(overlay(page)).toHaveCount(0)
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLImageElement>('.ion-page:not(.ion-page-hidden) img'))
-      .filter((img) => {
-        const box = img.getBoundingClientRect()
-        return box.bottom > 0 && box.top < innerHeight
-      })
-      .every((img) => img.complete),
+  await page.waitForFunction(
+    (pictures) =>
+      Array.from(document.querySelectorAll<HTMLImageElement>(pictures))
+        .filter((img) => {
+          const box = img.getBoundingClientRect()
+          return box.bottom > 0 && box.top < innerHeight
+        })
+        .every((img) => img.complete),
+    `${shownPageSelector} img`,
   )
   await page.waitForTimeout(1000)
 }

@@ -2,8 +2,9 @@
 // history, and addresses typed into the address bar, always leave one page, the right one.
 import type { Page } from '@playwright/test'
 import { test, expect, cards, openHome, overlay, screen, title } from './helpers-shell'
+import { shownPageSelector } from '../src/shell/outlet'
 
-const shownPages = (page: Page) => page.locator('#menuContent > .ion-page:not(.ion-page-hidden)')
+const shownPages = (page: Page) => page.locator(shownPageSelector)
 
 /** The screen on display is the one of `hash`, alone, and takes input. */
 async function showsOnly(page: Page, hash: RegExp, check: () => Promise<void>) {

@@ -1,5 +1,7 @@
 // Where the browser tests run the app and the stand-ins, and the settings of that build.
 // scripts/e2e.ts picks free ports for each run, so two runs never collide.
+import { standInSettings, standInsUrl } from '../scripts/stand-ins'
+
 const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback)
 
 export const e2ePorts = {
@@ -7,27 +9,9 @@ export const e2ePorts = {
   app: port('KESTROVA_E2E_APP_PORT', 8190),
 }
 
-export const servicesUrl = `http://127.0.0.1:${e2ePorts.services}`
-export const appUrl = `http://127.0.0.1:${e2ePorts.app}`
+export const servicesUrl = standInsUrl(e2ePorts.services)
+export const appUrl = standInsUrl(e2ePorts.app)
 export const e2eDist = `dist-e2e/${e2ePorts.app}`
-
-/** A build's settings against the stand-ins at `servicesUrl` (the benchmark's too). */
-export function standInSettings(servicesUrl: string, queryKey: string) {
-  return {
-    VITE_QUERY_KEY: queryKey,
-    VITE_IDENTITY_POOL_ID: 'us-west-1:00000000-0000-4000-8000-000000000000',
-    VITE_ATTRIBUTES_BUCKET: 'kestrova-demo',
-    VITE_ATTRIBUTES_OBJECT_KEY: 'kestrova/attributes.json',
-    VITE_APP_PACKAGE_ID: 'com.kestrova.app',
-    VITE_API_BASE_URL: servicesUrl,
-    VITE_WATCH_PAGE_URL: servicesUrl,
-    VITE_SHARE_STORE_URL: servicesUrl,
-    VITE_ADS_BANNER_ID: '000000000000000_000000000000001',
-    VITE_ADS_INTERSTITIAL_ID: '000000000000000_000000000000002',
-    VITE_AWS_ENDPOINT: servicesUrl,
-    VITE_PLAYER_API_URL: `${servicesUrl}/iframe_api`,
-  }
-}
 
 export const e2eSettings = {
   ...standInSettings(servicesUrl, 'e2e-configured-key-00000000000000000000'),

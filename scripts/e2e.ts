@@ -1,9 +1,8 @@
 // Browser tests: the system Chromium against a production build and the local stand-ins.
 import { spawnSync } from 'node:child_process'
 import { rmSync } from 'node:fs'
-import { build } from 'vite'
 import { findChrome, missingChromeLine } from './chrome'
-import { freePort } from './free-port'
+import { buildAgainstStandIns, freePort } from './stand-ins'
 
 const chrome = findChrome()
 if (!chrome) {
@@ -15,9 +14,7 @@ process.env.KESTROVA_E2E_SERVICES_PORT ??= String(await freePort())
 process.env.KESTROVA_E2E_APP_PORT ??= String(await freePort())
 const { e2eDist, e2eSettings } = await import('../e2e/ports')
 
-// A plain production build whose settings come from the environment.
-Object.assign(process.env, e2eSettings)
-await build({ logLevel: 'warn', build: { outDir: e2eDist, emptyOutDir: true } })
+await buildAgainstStandIns(e2eSettings, e2eDist)
 
 const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   stdio: 'inherit',

@@ -16,6 +16,7 @@ import { createAppContext } from './app-context'
 import { runStep } from './start/run-step'
 import { createSearchService } from './shell/search-state'
 import menu from './templates/layouts/menu.vue'
+import { outletId, shownPageSelector } from './shell/outlet'
 
 export function startApp(early: EarlyStart): void {
   const platform = createPlatform(settings, early.cloud)
@@ -29,10 +30,8 @@ export function startApp(early: EarlyStart): void {
     history: historyGate.history(() => createWebHashHistory()),
     routes: routeRecords(layouts),
   })
-  const outletId = 'menuContent'
   historyGate.attach(router, {
-    hasPage: () =>
-      document.querySelector(`#${outletId} > .ion-page:not(.ion-page-hidden)`) !== null,
+    hasPage: () => document.querySelector(shownPageSelector) !== null,
     // the outlet's event does not bubble: taken on its way down
     onChanged: (fn) =>
       document.addEventListener(
