@@ -214,53 +214,51 @@ function channelTitle(id: string): string {
 }
 
 function searchResult(e: SearchEntry, base: string, wanted: Set<string>): Json {
-  const head = (kind: string, idName: string, id: string) => ({
-    kind: 'youtube#searchResult',
-    etag: etagOf('search', id),
-    id: { kind, [idName]: id },
-  })
+  // one snippet shape for every kind of result
+  const result = (
+    kind: string,
+    idName: string,
+    r: { id: string; publishedAt: string; title: string; description: string },
+    more: { channelId: string; channelTitle: string; thumbnails: Json; live?: boolean },
+  ) =>
+    withParts(
+      { kind: 'youtube#searchResult', etag: etagOf('search', r.id), id: { kind, [idName]: r.id } },
+      wanted,
+      {
+        snippet: () => ({
+          publishedAt: r.publishedAt,
+          channelId: more.channelId,
+          title: escapeSnippet(r.title),
+          description: escapeSnippet(shortDescription(r.description)),
+          thumbnails: more.thumbnails,
+          channelTitle: escapeSnippet(more.channelTitle),
+          liveBroadcastContent: more.live ? 'live' : 'none',
+          publishTime: r.publishedAt,
+        }),
+      },
+    )
   if (e.kind === 'video') {
     const v = e.video
-    return withParts(head('youtube#video', 'videoId', v.id), wanted, {
-      snippet: () => ({
-        publishedAt: v.publishedAt,
-        channelId: v.channelId,
-        title: escapeSnippet(v.title),
-        description: escapeSnippet(shortDescription(v.description)),
-        thumbnails: videoThumbnails(base, v.id, false),
-        channelTitle: escapeSnippet(channelTitle(v.channelId)),
-        liveBroadcastContent: v.live ? 'live' : 'none',
-        publishTime: v.publishedAt,
-      }),
+    return result('youtube#video', 'videoId', v, {
+      channelId: v.channelId,
+      channelTitle: channelTitle(v.channelId),
+      thumbnails: videoThumbnails(base, v.id, false),
+      live: v.live,
     })
   }
   if (e.kind === 'channel') {
     const c = e.channel
-    return withParts(head('youtube#channel', 'channelId', c.id), wanted, {
-      snippet: () => ({
-        publishedAt: c.publishedAt,
-        channelId: c.id,
-        title: escapeSnippet(c.title),
-        description: escapeSnippet(shortDescription(c.description)),
-        thumbnails: avatarThumbnails(base, c.id, false),
-        channelTitle: escapeSnippet(c.title),
-        liveBroadcastContent: 'none',
-        publishTime: c.publishedAt,
-      }),
+    return result('youtube#channel', 'channelId', c, {
+      channelId: c.id,
+      channelTitle: c.title,
+      thumbnails: avatarThumbnails(base, c.id, false),
     })
   }
   const p = e.playlist
-  return withParts(head('youtube#playlist', 'playlistId', p.id), wanted, {
-    snippet: () => ({
-      publishedAt: p.publishedAt,
-      channelId: p.channelId,
-      title: escapeSnippet(p.title),
-      description: escapeSnippet(shortDescription(p.description)),
-      thumbnails: videoThumbnails(base, playlistVideoIds(p)[0], false),
-      channelTitle: escapeSnippet(channelTitle(p.channelId)),
-      liveBroadcastContent: 'none',
-      publishTime: p.publishedAt,
-    }),
+  return result('youtube#playlist', 'playlistId', p, {
+    channelId: p.channelId,
+    channelTitle: channelTitle(p.channelId),
+    thumbnails: videoThumbnails(base, playlistVideoIds(p)[0], false),
   })
 }
 
@@ -484,6 +482,78 @@ function ids(params: URLSearchParams): string[] | undefined {
 
 type Handler = (params: URLSearchParams, ctx: YoutubeContext, seed: string) => Answer
 
+/** A paged list of what one resource holds (a playlist's items, a video's threads), named by
+ * the `parent` parameter; a parent that does not exist or has vanished answers `notFound`. */
+function pagedUnder<P, T>(
+  params: URLSearchParams,
+  ctx: YoutubeContext,
+  seed: string,
+  of: {
+    kind: string
+    parts: readonly string[]
+    /** maxResults' default, least and most */
+    perPage: [number, number, number]
+    parent: string
+    /** The filters the service names when none is given. */
+    filters: string
+    facts: (id: string) => P | null
+    /** The service's 404 for a parent that is not there. */
+    notFound: { message: string; reason: string; domain: string }
+    children: (parent: P) => readonly T[]
+    resource: (parent: P, child: T, position: number, wanted: Set<string>) => Json
+  },
+): Answer {
+  const wanted = parts(params, of.parts)
+  const perPage = maxResults(params, ...of.perPage)
+  if (isAnswer(wanted)) return wanted
+  if (isAnswer(perPage)) return perPage
+  const parentId = param(params, of.parent)
+  if (parentId === undefined) return missingFilter(of.filters)
+  const parent = ctx.vanished.has(parentId) ? null : of.facts(parentId)
+  if (!parent) {
+    const { message, reason, domain } = of.notFound
+    return youtubeError(404, message, reason, {
+      domain,
+      location: of.parent,
+      locationType: 'parameter',
+    })
+  }
+  return paged(of.kind, seed, of.children(parent), perPage, params, (child, position) =>
+    of.resource(parent, child, position, wanted),
+  )
+}
+
+/** A list by `id`: the named resources that exist and have not vanished, in the order asked. */
+function listedById<F>(
+  params: URLSearchParams,
+  ctx: YoutubeContext,
+  seed: string,
+  of: {
+    kind: string
+    parts: readonly string[]
+    /** The filters the service names when none is given. */
+    filters: string
+    facts: (id: string) => F | null
+    resource: (facts: F, base: string, wanted: Set<string>) => Json
+    resultsPerPage: (found: number) => number
+  },
+): Answer {
+  const wanted = parts(params, of.parts)
+  if (isAnswer(wanted)) return wanted
+  const wantedIds = ids(params)
+  if (!wantedIds) return missingFilter(of.filters)
+  const found = wantedIds
+    .filter((id) => !ctx.vanished.has(id))
+    .map(of.facts)
+    .filter((f): f is F => f !== null)
+  return list(
+    of.kind,
+    seed,
+    found.map((f) => of.resource(f, ctx.base, wanted)),
+    { pageInfo: { totalResults: found.length, resultsPerPage: of.resultsPerPage(found.length) } },
+  )
+}
+
 const resources: Record<string, Handler> = {
   search(params, ctx, seed) {
     const wanted = parts(params, ['id', 'snippet'])
@@ -521,62 +591,43 @@ const resources: Record<string, Handler> = {
     )
   },
 
-  videos(params, ctx, seed) {
-    const wanted = parts(params, [
-      'id',
-      'snippet',
-      'contentDetails',
-      'statistics',
-      'status',
-      'player',
-      'topicDetails',
-      'localizations',
-    ])
-    if (isAnswer(wanted)) return wanted
-    const wantedIds = ids(params)
-    if (!wantedIds) return missingFilter('chart, id, myRating')
-    const found = wantedIds
-      .filter((id) => !ctx.vanished.has(id))
-      .map(videoFacts)
-      .filter((v): v is VideoFacts => v !== null)
-    return list(
-      'youtube#videoListResponse',
-      seed,
-      found.map((v) => videoResource(v, ctx.base, wanted)),
-      {
-        pageInfo: { totalResults: found.length, resultsPerPage: found.length },
-      },
-    )
-  },
+  videos: (params, ctx, seed) =>
+    listedById(params, ctx, seed, {
+      kind: 'youtube#videoListResponse',
+      parts: [
+        'id',
+        'snippet',
+        'contentDetails',
+        'statistics',
+        'status',
+        'player',
+        'topicDetails',
+        'localizations',
+      ],
+      filters: 'chart, id, myRating',
+      facts: videoFacts,
+      resource: videoResource,
+      resultsPerPage: (found) => found,
+    }),
 
-  channels(params, ctx, seed) {
-    const wanted = parts(params, [
-      'id',
-      'snippet',
-      'contentDetails',
-      'statistics',
-      'brandingSettings',
-      'topicDetails',
-      'status',
-      'localizations',
-    ])
-    if (isAnswer(wanted)) return wanted
-    const wantedIds = ids(params)
-    if (!wantedIds)
-      return missingFilter('categoryId, forHandle, forUsername, id, managedByMe, mine')
-    const found = wantedIds
-      .filter((id) => !ctx.vanished.has(id))
-      .map(channelFacts)
-      .filter((c): c is ChannelFacts => c !== null)
-    return list(
-      'youtube#channelListResponse',
-      seed,
-      found.map((c) => channelResource(c, ctx.base, wanted)),
-      {
-        pageInfo: { totalResults: found.length, resultsPerPage: 5 },
-      },
-    )
-  },
+  channels: (params, ctx, seed) =>
+    listedById(params, ctx, seed, {
+      kind: 'youtube#channelListResponse',
+      parts: [
+        'id',
+        'snippet',
+        'contentDetails',
+        'statistics',
+        'brandingSettings',
+        'topicDetails',
+        'status',
+        'localizations',
+      ],
+      filters: 'categoryId, forHandle, forUsername, id, managedByMe, mine',
+      facts: channelFacts,
+      resource: channelResource,
+      resultsPerPage: () => 5,
+    }),
 
   videoCategories(params, _ctx, seed) {
     const wanted = parts(params, ['id', 'snippet'])
@@ -630,56 +681,43 @@ const resources: Record<string, Handler> = {
     )
   },
 
-  playlistItems(params, ctx, seed) {
-    const wanted = parts(params, ['id', 'snippet', 'contentDetails', 'status'])
-    const perPage = maxResults(params, 5, 0, 50)
-    if (isAnswer(wanted)) return wanted
-    if (isAnswer(perPage)) return perPage
-    const playlistId = param(params, 'playlistId')
-    if (playlistId === undefined) return missingFilter('id, playlistId')
-    const playlist = ctx.vanished.has(playlistId) ? null : playlistFacts(playlistId)
-    if (!playlist)
-      return youtubeError(
-        404,
-        "The playlist identified with the request's <code>playlistId</code> parameter cannot be found.",
-        'playlistNotFound',
-        { domain: 'youtube.playlistItem', location: 'playlistId', locationType: 'parameter' },
-      )
-    return paged(
-      'youtube#playlistItemListResponse',
-      seed,
-      playlistVideoIds(playlist),
-      perPage,
-      params,
-      (videoId, position) => playlistItemResource(playlist, videoId, position, ctx.base, wanted),
-    )
-  },
+  playlistItems: (params, ctx, seed) =>
+    pagedUnder(params, ctx, seed, {
+      kind: 'youtube#playlistItemListResponse',
+      parts: ['id', 'snippet', 'contentDetails', 'status'],
+      perPage: [5, 0, 50],
+      parent: 'playlistId',
+      filters: 'id, playlistId',
+      facts: playlistFacts,
+      notFound: {
+        message:
+          "The playlist identified with the request's <code>playlistId</code> parameter cannot be found.",
+        reason: 'playlistNotFound',
+        domain: 'youtube.playlistItem',
+      },
+      children: playlistVideoIds,
+      resource: (playlist, videoId, position, wanted) =>
+        playlistItemResource(playlist, videoId, position, ctx.base, wanted),
+    }),
 
-  commentThreads(params, ctx, seed) {
-    const wanted = parts(params, ['id', 'snippet', 'replies'])
-    const perPage = maxResults(params, 20, 1, 100)
-    if (isAnswer(wanted)) return wanted
-    if (isAnswer(perPage)) return perPage
-    const videoId = param(params, 'videoId')
-    if (videoId === undefined)
-      return missingFilter('allThreadsRelatedToChannelId, channelId, id, videoId')
-    const video = ctx.vanished.has(videoId) ? null : videoFacts(videoId)
-    if (!video)
-      return youtubeError(
-        404,
-        'The video identified by the <code><a href="/youtube/v3/docs/commentThreads/list#videoId">videoId</a></code> parameter could not be found.',
-        'videoNotFound',
-        { domain: 'youtube.commentThread', location: 'videoId', locationType: 'parameter' },
-      )
-    return paged(
-      'youtube#commentThreadListResponse',
-      seed,
-      threadsOf(video),
-      perPage,
-      params,
-      (t) => threadResource(t, video.channelId, ctx.base, wanted),
-    )
-  },
+  commentThreads: (params, ctx, seed) =>
+    pagedUnder(params, ctx, seed, {
+      kind: 'youtube#commentThreadListResponse',
+      parts: ['id', 'snippet', 'replies'],
+      perPage: [20, 1, 100],
+      parent: 'videoId',
+      filters: 'allThreadsRelatedToChannelId, channelId, id, videoId',
+      facts: videoFacts,
+      notFound: {
+        message:
+          'The video identified by the <code><a href="/youtube/v3/docs/commentThreads/list#videoId">videoId</a></code> parameter could not be found.',
+        reason: 'videoNotFound',
+        domain: 'youtube.commentThread',
+      },
+      children: threadsOf,
+      resource: (video, thread, _position, wanted) =>
+        threadResource(thread, video.channelId, ctx.base, wanted),
+    }),
 
   comments(params, ctx, seed) {
     const wanted = parts(params, ['id', 'snippet'])
