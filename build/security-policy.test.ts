@@ -49,6 +49,14 @@ describe('the security policy', () => {
   })
 
   it.each([
+    ['https://ads.example.com/house.png', ['https://ads.example.com']],
+    ['javascript:alert(1)', []],
+  ])('lets the house ad picture %j in from its own origin only', (image, extra) => {
+    const policy = directives(contentSecurityPolicy(readSettings({ VITE_HOUSE_AD_IMAGE: image })))
+    expect(policy.get('img-src')?.slice(6)).toEqual(extra)
+  })
+
+  it.each([
     ['a service on a public host', 'https://api.example.com'],
     ['a host that merely starts like a loopback one', 'https://127.0.0.1.example.com'],
   ])('gives %s no wildcard port', (_, apiBaseUrl) => {

@@ -28,6 +28,10 @@ export function contentSecurityPolicy(settings: Settings): string {
       ]
   // The stand-ins serve their pictures from their own host, on a port of its own at times.
   const standInPictures = isLoopback(api) ? [`${api.protocol}//${api.hostname}:*`] : []
+  // The house ad's picture, when the build names one on the web.
+  const houseAd = /^https?:\/\//i.test(settings.houseAd?.image ?? '')
+    ? [origin(settings.houseAd.image)]
+    : []
   const directives: Record<string, string[]> = {
     'default-src': ["'none'"],
     'script-src': ["'self'", player],
@@ -36,7 +40,7 @@ export function contentSecurityPolicy(settings: Settings): string {
     // style elements are allowed, inline style attributes are not (styles set from code are).
     'style-src': ["'self'"],
     'style-src-elem': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', ...pictureHosts, ...standInPictures],
+    'img-src': ["'self'", 'data:', ...pictureHosts, ...standInPictures, ...houseAd],
     'font-src': ["'self'"],
     'connect-src': [api.origin, ...cloud],
     'frame-src': [player],

@@ -28,6 +28,10 @@ function recordLog(page: Page) {
 
 const count = (lines: string[], line: string) => lines.filter((l) => l === line).length
 
+/** The build's house ad (e2e/ports.ts); a placement id (15 digits, "_", 15 digits) never shows. */
+const houseText = 'Kestrova: more videos, one tap away'
+const placementId = /\d{15}_\d{15}/
+
 test('at start exactly one banner shows, below the footer, and one interstitial is preloaded', async ({
   page,
 }) => {
@@ -38,6 +42,12 @@ test('at start exactly one banner shows, below the footer, and one interstitial 
   await expect.poll(() => count(log, 'AdLoaded')).toBe(1)
   await expect.poll(() => count(log, 'Ads showing successfully')).toBe(1)
   await expect(interstitial(page)).toHaveCount(0)
+  await expect(banner(page)).toHaveText(`Ad${houseText}`)
+  await expect(banner(page).getByRole('link', { name: houseText })).toHaveAttribute(
+    'href',
+    /\/store\/apps\/details\?id=/,
+  )
+  expect(await page.locator('body').innerText()).not.toMatch(placementId)
 
   // The banner takes its own strip: the paging footer and the reload button stay above it.
   const bannerBox = await banner(page).boundingBox()
@@ -77,6 +87,8 @@ test('every fourth tap of the menu button asks for an interstitial, at most one 
   await expect(interstitial(page)).toHaveCount(1)
   await expect(interstitial(page)).toBeVisible()
   await expect.poll(() => count(log, 'AdDisplayed')).toBe(1)
+  await expect(interstitial(page)).toContainText(houseText)
+  expect(await interstitial(page).innerText()).not.toMatch(placementId)
   await interstitial(page).getByRole('button', { name: 'Close ad' }).tap()
   await expect(interstitial(page)).toHaveCount(0)
   await expect.poll(() => count(log, 'AdClosed')).toBe(1)

@@ -42,6 +42,9 @@ export function standInSettings(servicesUrl: string, queryKey: string) {
     VITE_APP_PACKAGE_ID: 'com.kestrova.app',
     VITE_ADS_BANNER_ID: '000000000000000_000000000000001',
     VITE_ADS_INTERSTITIAL_ID: '000000000000000_000000000000002',
+    // a browser runs no ad network: the ads rules are seen through the app's own ad
+    VITE_HOUSE_AD_TEXT: 'Kestrova: more videos, one tap away',
+    VITE_HOUSE_AD_LINK: `${servicesUrl}/store/apps/details?id=com.kestrova.app`,
     ...standInAddresses(servicesUrl),
   }
 }

@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { createWebAds } from './ads-web'
+import { createWebAds, type HouseAd } from './ads-web'
 
-const banner = { adId: '000000000000000_000000000000001', isTesting: false }
-const interstitial = { adId: '000000000000000_000000000000002', isTesting: false }
+const banner = { adId: '123456789012345_111111111111111', isTesting: false }
+const interstitial = { adId: '123456789012345_222222222222222', isTesting: false }
+const house: HouseAd = { text: 'Kestrova: more videos, one tap away' }
 
-function setup() {
-  const ads = createWebAds(document)
+/** `null`: a build without a house creative. */
+function setup(creative: HouseAd | null = house) {
+  const ads = createWebAds(document, creative ?? undefined)
   const events: string[] = []
   ads.onEvent((name) => events.push(name))
   const q = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)
@@ -20,10 +22,10 @@ afterEach(() => {
 })
 
 describe('house banner', () => {
-  it('shows a strip labelled with its placement and makes room for it, then hides it', async () => {
+  it('shows the house creative, never the placement id, and makes room for it, then hides it', async () => {
     const { ads, q } = setup()
     await ads.showBanner(banner)
-    expect(q('ad-banner')?.textContent).toBe('Ad' + banner.adId)
+    expect(q('ad-banner')?.textContent).toBe('Ad' + house.text)
     expect(q('ad-banner')?.style.display).toBe('flex')
     expect(document.body.classList.contains('has-banner')).toBe(true)
     expect(document.body.style.getPropertyValue('--kestrova-banner-height')).toBe('50px')
@@ -51,6 +53,8 @@ describe('house interstitial', () => {
     expect(events).toEqual(['AdLoaded'])
     await ads.showInterstitial()
     const layer = q('ad-interstitial')
+    expect(layer?.textContent).toContain(house.text)
+    expect(layer?.textContent).not.toMatch(/\d{15}_\d{15}/)
     expect([layer?.getAttribute('role'), layer?.getAttribute('aria-label')]).toEqual([
       'dialog',
       'Advertisement',
@@ -82,4 +86,55 @@ describe('house interstitial', () => {
     expect(q('ad-interstitial')).toBeNull()
     expect(events.at(-1)).toBe('AdClosed')
   })
+})
+
+describe('the house creative', () => {
+  it.each([
+    [
+      'a store page and a picture',
+      { ...house, image: 'https://img.test/icon.png', link: 'https://play.test/store?id=app' },
+      'https://img.test/icon.png',
+      'https://play.test/store?id=app',
+    ],
+    [
+      'addresses that are no web addresses',
+      { ...house, image: 'data:image/svg+xml,<svg/>', link: 'javascript:alert(1)' },
+      undefined,
+      undefined,
+    ],
+    ['no picture, no link', house, undefined, undefined],
+  ])(
+    'with %s shows its text, its picture and leads to its address in a new tab',
+    async (_, creative, picture, link) => {
+      const { ads, q } = setup(creative)
+      await ads.showBanner(banner)
+      await ads.prepareInterstitial(interstitial)
+      await ads.showInterstitial()
+      for (const id of ['ad-banner', 'ad-interstitial']) {
+        const el = q(id)
+        expect(el?.querySelector('img')?.getAttribute('src')).toBe(picture)
+        const anchor = el?.querySelector('a')
+        expect(anchor?.getAttribute('href')).toBe(link)
+        if (anchor) expect([anchor.target, anchor.rel]).toEqual(['_blank', 'noopener noreferrer'])
+      }
+    },
+  )
+
+  it.each([
+    ['no creative', null],
+    ['a creative without text', { text: '  ', link: 'https://play.test/' }],
+  ])(
+    'with %s: every request fails with the reason, nothing is drawn or kept room for',
+    async (_, creative) => {
+      const { ads, events, q } = setup(creative)
+      // the ads service logs each as "... due to " and the error text
+      await expect(ads.showBanner(banner)).rejects.toThrow('no ad network in a browser')
+      await expect(ads.prepareInterstitial(interstitial)).rejects.toThrow(
+        'no ad network in a browser',
+      )
+      await expect(ads.showInterstitial()).rejects.toThrow('no ad network in a browser')
+      expect([q('ad-banner'), q('ad-interstitial'), events]).toEqual([null, null, []])
+      expect(document.body.classList.contains('has-banner')).toBe(false)
+    },
+  )
 })

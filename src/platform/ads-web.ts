@@ -1,6 +1,8 @@
-// Advertising in a browser: no ad network SDK runs here, so the app shows house ads of its own
-// that answer and report events as a network would. A phone build plugs a real ad network in
-// behind the same AdsPlugin interface; nothing above this file changes.
+// Advertising in a browser: no ad network SDK runs here. With a house creative in the build's
+// settings the banner and the interstitial show it, answering and reporting events as a network
+// would; without one every request fails, as a network with nothing to serve does, and nothing
+// is drawn. A placement id is configuration: it is checked, never shown. A phone build plugs a
+// real ad network in behind the same AdsPlugin interface; nothing above this file changes.
 import type { AdOptions, AdsPlugin } from './types'
 
 import { bannerHeightPx, setBannerRoom as keepRoom } from './ads-room'
@@ -11,23 +13,70 @@ const accent = '#ff9933'
 // White text on the bright accent reads at 2.1:1; the tag takes the darker accent (5:1).
 const tagBackground = '#b35300'
 
-export function createWebAds(doc: Document = document): AdsPlugin {
+/** The app's own ad: a short text, optionally a picture and a web address it leads to. */
+export interface HouseAd {
+  text: string
+  image?: string
+  link?: string
+}
+
+/** The error text of every request when the build has no house creative. */
+export const noNetwork = 'no ad network in a browser'
+
+/** An absolute http(s) address, or undefined: nothing else is loaded or opened from a setting. */
+export function webAddress(value: string | undefined): string | undefined {
+  if (!value) return undefined
+  try {
+    const url = new URL(value)
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export function createWebAds(doc: Document = document, house?: HouseAd): AdsPlugin {
   const listeners: ((name: string) => void)[] = []
   let banner: HTMLElement | undefined
   let layer: HTMLElement | undefined
-  /** Placement id of the preloaded interstitial, if any. */
-  let loaded: string | undefined
+  /** An interstitial is preloaded. */
+  let loaded = false
   let focusBefore: Element | null = null
+  const text = house?.text.trim() ?? ''
+  const image = webAddress(house?.image)
+  const link = webAddress(house?.link)
 
   const emit = (name: string) => listeners.forEach((fn) => fn(name))
 
-  function placementOf(options: AdOptions): string {
+  function check(options: AdOptions): void {
     // A network refuses a request without a placement; so do the house ads.
     if (options.adId.trim() === '') throw new Error('Missing placement id')
-    return options.adId
+    if (text === '') throw new Error(noNetwork)
   }
 
-  function drawBanner(adId: string, isTesting: boolean): HTMLElement {
+  /** The creative's picture, decorative: the text says what the ad is. */
+  function picture(size: string): HTMLImageElement | undefined {
+    if (!image) return undefined
+    const img = doc.createElement('img')
+    img.src = image
+    img.alt = ''
+    img.decoding = 'async'
+    Object.assign(img.style, { width: size, height: size, objectFit: 'cover', borderRadius: '6px' })
+    return img
+  }
+
+  /** The creative's own element: a link to its address when it has one (a new tab, no opener). */
+  function creative(onClick?: () => void): HTMLElement {
+    const el = doc.createElement(link ? 'a' : 'span')
+    if (el instanceof HTMLAnchorElement && link) {
+      el.href = link
+      el.target = '_blank'
+      el.rel = 'noopener noreferrer'
+    }
+    if (onClick) el.addEventListener('click', onClick)
+    return el
+  }
+
+  function drawBanner(isTesting: boolean): HTMLElement {
     const el = banner ?? doc.createElement('div')
     el.dataset.testid = 'ad-banner'
     el.setAttribute('role', 'complementary')
@@ -48,15 +97,34 @@ export function createWebAds(doc: Document = document): AdsPlugin {
       color: '#333',
       font: '14px/1.2 system-ui, sans-serif',
       boxSizing: 'border-box',
+      padding: '0 12px',
     })
-    el.replaceChildren(tag(), doc.createTextNode(isTesting ? `${adId} (test)` : adId))
+    const body = creative()
+    Object.assign(body.style, {
+      display: 'flex',
+      alignItems: 'center',
+      gap: '8px',
+      minWidth: '0',
+      minHeight: '48px',
+      color: 'inherit',
+      textDecoration: 'none',
+    })
+    const line = doc.createElement('span')
+    line.textContent = text
+    Object.assign(line.style, {
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    })
+    body.append(...[picture('36px'), line].filter((part) => part !== undefined))
+    el.replaceChildren(tag(isTesting), body)
     if (!el.isConnected) doc.body.appendChild(el)
     return el
   }
 
-  function tag(): HTMLElement {
+  function tag(isTesting = false): HTMLElement {
     const el = doc.createElement('span')
-    el.textContent = 'Ad'
+    el.textContent = isTesting ? 'Test ad' : 'Ad'
     Object.assign(el.style, {
       background: tagBackground,
       color: '#fff',
@@ -87,7 +155,7 @@ export function createWebAds(doc: Document = document): AdsPlugin {
     }
   }
 
-  function drawInterstitial(adId: string): HTMLElement {
+  function drawInterstitial(): HTMLElement {
     const el = doc.createElement('div')
     el.dataset.testid = 'ad-interstitial'
     el.setAttribute('role', 'dialog')
@@ -132,8 +200,8 @@ export function createWebAds(doc: Document = document): AdsPlugin {
     })
     bar.append(tag(), close)
 
-    const body = doc.createElement('button')
-    body.type = 'button'
+    // An ad click goes to the network, and to the creative's address when it has one.
+    const body = creative(() => emit('AdClicked'))
     body.dataset.testid = 'ad-interstitial-body'
     Object.assign(body.style, {
       flex: '1',
@@ -141,26 +209,20 @@ export function createWebAds(doc: Document = document): AdsPlugin {
       flexDirection: 'column',
       alignItems: 'center',
       justifyContent: 'center',
-      gap: '12px',
-      border: '0',
+      gap: '16px',
+      padding: '24px',
       background: `linear-gradient(160deg, ${accent}, #c8621a)`,
       color: '#fff',
-      font: 'inherit',
-      cursor: 'pointer',
+      textDecoration: 'none',
+      textAlign: 'center',
+      cursor: link ? 'pointer' : 'default',
       margin: '0 12px 12px',
       borderRadius: '12px',
     })
-    const title = doc.createElement('strong')
-    title.textContent = 'Kestrova'
-    title.style.fontSize = '32px'
-    const line = doc.createElement('span')
-    line.textContent = 'More videos, one tap away.'
-    const id = doc.createElement('small')
-    id.textContent = adId
-    id.style.opacity = '0.75'
-    body.append(title, line, id)
-    // An ad click goes to the network only; the house ad has no advertiser to open.
-    body.addEventListener('click', () => emit('AdClicked'))
+    const line = doc.createElement('strong')
+    line.textContent = text
+    line.style.fontSize = '24px'
+    body.append(...[picture('96px'), line].filter((part) => part !== undefined))
 
     el.append(bar, body)
     return el
@@ -172,8 +234,8 @@ export function createWebAds(doc: Document = document): AdsPlugin {
     },
 
     async showBanner(options) {
-      const adId = placementOf(options)
-      banner = drawBanner(adId, options.isTesting)
+      check(options)
+      banner = drawBanner(options.isTesting)
       banner.style.display = 'flex'
       setBannerRoom(true)
     },
@@ -184,18 +246,18 @@ export function createWebAds(doc: Document = document): AdsPlugin {
     },
 
     async prepareInterstitial(options) {
-      loaded = placementOf(options)
+      check(options)
+      loaded = true
       emit('AdLoaded')
     },
 
     async showInterstitial() {
       if (layer) throw new Error('An ad is already showing')
-      if (loaded === undefined) throw new Error('No ad loaded')
-      const adId = loaded
+      if (!loaded) throw new Error(text === '' ? noNetwork : 'No ad loaded')
       // One preload serves one show.
-      loaded = undefined
+      loaded = false
       focusBefore = doc.activeElement
-      layer = drawInterstitial(adId)
+      layer = drawInterstitial()
       doc.body.appendChild(layer)
       doc.addEventListener('keydown', onKey, true)
       layer.querySelector<HTMLButtonElement>('[data-testid="ad-interstitial-close"]')?.focus()

@@ -24,6 +24,7 @@ import type {
 import { createFetchHttp } from './http-fetch'
 import { lazyAds } from './ads-lazy'
 import { setBannerRoom } from './ads-room'
+import type { HouseAd } from './ads-web'
 import { createPlayerFrames } from './player-frames'
 import { createPictureWarmer } from './pictures'
 import { firstScreenDrawn } from './first-screen'
@@ -32,6 +33,8 @@ import { nativeKeyboard, nativeStatusBar } from './native-bars'
 
 export interface PlatformSettings {
   watchPageUrl: string
+  /** The browser's house ad; without one its ad requests fail. */
+  houseAd?: HouseAd
   /** Bound of each API request; the client's default when absent. */
   apiTimeoutMs?: number
 }
@@ -214,8 +217,10 @@ export function createPlatform(settings: PlatformSettings, cloud: Platform['clou
     shareSheet: createShareSheet(clock),
     rating: createRating(),
     ads: lazyAds(
-      () => import('./ads-web').then(({ createWebAds }) => createWebAds()),
-      (kept) => setBannerRoom(document, kept),
+      () =>
+        import('./ads-web').then(({ createWebAds }) => createWebAds(document, settings.houseAd)),
+      // No room is kept for a banner that cannot come.
+      settings.houseAd?.text ? (kept) => setBannerRoom(document, kept) : undefined,
     ),
     players: createPlayerFrames(),
     pictures: createPictureWarmer(),

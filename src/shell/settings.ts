@@ -11,6 +11,8 @@ export interface Settings {
   watchPageUrl: string
   shareStoreUrl: string
   adsID: { banner: string; interstitial: string }
+  /** The app's own ad, shown in a browser where no ad network runs; none when its text is empty. */
+  houseAd: { text: string; image: string; link: string }
   /** Endpoint of S3 (path-style) and Cognito Identity; empty means AWS itself. */
   awsEndpoint: string
   playerApiUrl: string
@@ -50,6 +52,11 @@ export function readSettings(env: Env): Settings {
     adsID: {
       banner: text(env, 'VITE_ADS_BANNER_ID'),
       interstitial: text(env, 'VITE_ADS_INTERSTITIAL_ID'),
+    },
+    houseAd: {
+      text: text(env, 'VITE_HOUSE_AD_TEXT'),
+      image: text(env, 'VITE_HOUSE_AD_IMAGE'),
+      link: text(env, 'VITE_HOUSE_AD_LINK'),
     },
     awsEndpoint: trimSlash(text(env, 'VITE_AWS_ENDPOINT')),
     playerApiUrl: text(env, 'VITE_PLAYER_API_URL', 'https://www.youtube.com/iframe_api'),
