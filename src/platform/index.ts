@@ -29,6 +29,7 @@ import { createPictureWarmer } from './pictures'
 import { firstScreenDrawn } from './first-screen'
 import { createConfirmDialog } from './dialog'
 import { nativeKeyboard, nativeStatusBar } from './native-bars'
+import { encodeComponent } from './well-formed'
 
 export interface PlatformSettings {
   watchPageUrl: string
@@ -158,7 +159,7 @@ function createBrowser(clock: Clock): InAppBrowser {
 function createNativePlayer(settings: PlatformSettings, clock: Clock): NativePlayer {
   return {
     async play(videoId) {
-      const id = encodeURIComponent(videoId)
+      const id = encodeComponent(videoId)
       if (!isNative()) {
         window.open(`${settings.watchPageUrl}/watch?v=${id}`, '_blank', 'noopener')
         return

@@ -4,6 +4,7 @@ import type { AppContext } from '../shell/context'
 import type { VideoResource } from '../videoapi/resources'
 import { createListScreen, listState, oneRequest, type ListState } from '../lists/list-screen'
 import { createFavoritesStore } from './favorites-store'
+import { cardTarget } from '../lists/video-card'
 
 export interface FavoritesState extends ListState<'favoritesList', VideoResource> {
   favoritesList: VideoResource[]
@@ -19,7 +20,7 @@ export function FavoritesCtrl(ctx: AppContext) {
     state,
     list: 'favoritesList',
     // The device store stands in for the one request: its list is the page.
-    source: oneRequest<VideoResource>(() => store.read().then((items) => ({ items }))),
+    source: oneRequest<VideoResource>(() => store.read().then((items) => ({ items })), cardTarget),
     overlay: 'perRecord',
   })
   void screen.open()
