@@ -347,3 +347,11 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     ...overrides,
   }
 }
+
+/** An object `levels` deep, as a hostile answer may hold: valid JSON, too deep to copy. */
+export function nested(levels: number): Record<string, unknown> {
+  const top: Record<string, unknown> = {}
+  let at = top
+  for (let level = 0; level < levels; level++) at = (at.a = {}) as Record<string, unknown>
+  return top
+}
