@@ -30,6 +30,7 @@ import { firstScreenDrawn } from './first-screen'
 import { createConfirmDialog } from './dialog'
 import { nativeKeyboard, nativeStatusBar } from './native-bars'
 import { encodeComponent } from './well-formed'
+import { crossPageLock, onOtherPageChange } from './store-web'
 
 export interface PlatformSettings {
   watchPageUrl: string
@@ -51,6 +52,8 @@ function createStore(): KeyValueStore {
   return {
     get: async (key) => (await Preferences.get({ key })).value,
     set: async (key, value) => Preferences.set({ key, value }),
+    exclusive: (name, op) => crossPageLock(name, op),
+    onChanged: (fn) => onOtherPageChange(fn),
   }
 }
 
