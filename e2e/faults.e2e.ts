@@ -93,3 +93,22 @@ for (const [name, fault] of attributesFaults) {
     expect(search.query.key).toBe(keyFingerprint(e2eSettings.VITE_QUERY_KEY))
   })
 }
+
+test('attributes document: a query of 1 MB is left out, and Home fills with the others and its key', async ({
+  page,
+  control,
+}) => {
+  const ufunguo = 'long-query-test-key-00000000000000000000'
+  // too big for the stand-ins' control interface: served on its way to the page instead
+  const document = { matamshi: ['x'.repeat(1 << 20), 'habesha comedy'], ufunguo }
+  await page.context().route('**/kestrova-demo/**', async (route) => {
+    const response = await route.fetch()
+    await route.fulfill({ response, json: document })
+  })
+  // every pick is the first query of the list
+  await page.addInitScript(() => (Math.random = () => 0))
+  await openHome(page)
+  const searches = await apiRequests(control, 'search')
+  expect(searches.map((s) => s.query.q)).toEqual(['habesha comedy'])
+  expect(searches[0].query.key).toBe(keyFingerprint(ufunguo))
+})

@@ -221,3 +221,55 @@ test('the tripwire is live: the corpus put into the page raw runs many of its pa
     document.body.querySelectorAll(':scope > div:not(#app)').forEach((d) => d.remove()),
   )
 })
+
+interface Listed {
+  items?: { id?: unknown; snippet?: { title?: unknown } }[]
+}
+
+/** Rewrites each answer of one resource of the service on its way to the page. */
+async function rewrite(page: Page, resource: string, change: (answer: Listed) => Listed) {
+  await page.route(`**/youtube/v3/${resource}?**`, async (route) => {
+    const response = await route.fetch()
+    await route.fulfill({ response, json: change((await response.json()) as Listed) })
+  })
+}
+
+test('a lone surrogate in a text costs no row, and a record without an id shows no card', async ({
+  page,
+}) => {
+  // Categories: two titles with lone surrogates, and two records without a usable id.
+  let listed = 0
+  await rewrite(page, 'videoCategories', (answer) => {
+    const items = answer.items ?? []
+    items[0].snippet = { title: '\ud800' }
+    items[1].snippet = { title: 'a\udc00/b' }
+    listed = items.length
+    return { ...answer, items: [...items, {}, { id: 7, snippet: { title: 'no id' } }] }
+  })
+  await startAt(page, '#/app/categories')
+  const rows = screen(page).locator('a.kv-category-row')
+  await expect.poll(() => listed).toBeGreaterThan(2)
+  await expect(rows).toHaveCount(listed)
+  await expect(rows.first()).toHaveAttribute('href', /\/%EF%BF%BD$/)
+  await expect(rows.nth(1)).toHaveAttribute('href', /\/a%EF%BF%BD%2Fb$/)
+  await expect(rows.filter({ hasText: 'no id' })).toHaveCount(0)
+
+  // Home: every lookup's id and title with a lone surrogate; one lookup's record without an id.
+  let lookups = 0
+  await rewrite(page, 'videos', (answer) => {
+    const items = (answer.items ?? []).map((item) => ({
+      ...item,
+      id: `${String(item.id)}\ud800`,
+      snippet: { ...item.snippet, title: `\udfff${String(item.snippet?.title)}` },
+    }))
+    return ++lookups === 3
+      ? { ...answer, items: [{ snippet: { title: 'no id' } }] }
+      : { ...answer, items }
+  })
+  await startAt(page, '')
+  await expect(screen(page).locator('a.kv-featured')).toBeVisible()
+  await expect(cards(page)).toHaveCount(8)
+  await settled(page)
+  const hrefs = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('href')))
+  for (const href of hrefs) expect(href).toMatch(/^#\/app\/detailsVideo\/[^/]+%EF%BF%BD\/false$/)
+})

@@ -134,3 +134,20 @@ test('a thousand stored favorites are all listed, in stored order', async ({ pag
   )
   expect(titles).toEqual(Array.from({ length: 1000 }, (_, i) => `Favorite ${i}`))
 })
+
+test('a search result nested 2,600 levels deep costs its own card, not the page', async ({
+  page,
+}) => {
+  let deep: Record<string, unknown> = {}
+  for (let level = 0; level < 2_600; level++) deep = { a: deep }
+  await page.route('**/youtube/v3/search?**', async (route) => {
+    const response = await route.fetch()
+    const answer = (await response.json()) as { items: Record<string, unknown>[] }
+    answer.items[4] = { ...answer.items[4], deep }
+    await route.fulfill({ response, json: answer })
+  })
+  await page.goto('/')
+  await expect(screen(page).locator('a.kv-featured')).toBeVisible()
+  await expect(screen(page).locator('a.kv-video-card')).toHaveCount(8)
+  await expect(page.locator('.kv-loading')).toHaveCount(0)
+})

@@ -12,7 +12,7 @@ import {
 } from '../videoapi/resources'
 import type { VideoApi } from '../videoapi/api'
 import { createLoading } from './loading'
-import { thumbnailUrl } from './video-card'
+import { cardTarget, thumbnailUrl } from './video-card'
 
 /** Where a screen's records come from. */
 export interface ListSource<R> {
@@ -32,6 +32,11 @@ export interface ListSource<R> {
    * asked for at once, so it comes in while the follow-up is still on its way.
    */
   picture?(item: JsonRecord): string
+  /**
+   * Where a record's card leads, or undefined when it has no id to open. Such a record is not
+   * shown: its card could only open an empty screen. Absent: every record is shown.
+   */
+  linkOf?(record: R): string | undefined
 }
 
 /** A video lookup for the video id at `path` of each item. */
@@ -52,18 +57,22 @@ export function searchListing(
 ): ListSource<VideoResource> {
   // A search result names the same medium thumbnail that its video's lookup and card carry.
   const picture = (item: JsonRecord) => thumbnailUrl(item as VideoResource, 'medium')
-  return { first: search, followUp, queueChannels: true, paged: true, picture }
+  return { first: search, followUp, queueChannels: true, paged: true, picture, linkOf: cardTarget }
 }
 
 /** One request whose items are the records: no paging, nothing queued. */
-export function oneRequest<R>(request: () => Promise<ListAnswer<unknown> | null>): ListSource<R> {
-  return { first: () => request(), queueChannels: false, paged: false }
+export function oneRequest<R>(
+  request: () => Promise<ListAnswer<unknown> | null>,
+  linkOf?: ListSource<R>['linkOf'],
+): ListSource<R> {
+  return { first: () => request(), queueChannels: false, paged: false, linkOf }
 }
 
 /** A first request that need not be a search, then a follow-up per item. */
 export function twoStep<R>(source: {
   first: ListSource<R>['first']
   followUp: NonNullable<ListSource<R>['followUp']>
+  linkOf?: ListSource<R>['linkOf']
   queueChannels?: boolean
   paged?: boolean
 }): ListSource<R> {
@@ -169,6 +178,14 @@ export function createListScreen<K extends string, R, S extends ListState<K, R>>
     return lists[list] as R[]
   }
   let generation = 0
+  const leadsSomewhere = (record: R) => {
+    if (!source.linkOf) return true
+    try {
+      return source.linkOf(record) !== undefined
+    } catch {
+      return false
+    }
+  }
 
   // A fault in the handling of one item (a screen hook, a record it cannot take) is logged and
   // the others go on: it never stops a page or reaches the page as an uncaught error.
@@ -230,6 +247,7 @@ export function createListScreen<K extends string, R, S extends ListState<K, R>>
       // applies, as the record did arrive
       const taken = guarded('a record', () => {
         try {
+          if (!leadsSomewhere(record)) throw new Error('a record without an id to open is left out')
           if (!options.divert?.(record)) (target ??= renewList()).push(record)
           options.afterAppend?.(record)
         } finally {

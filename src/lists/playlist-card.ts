@@ -10,6 +10,10 @@ export const playlistDescriptionLength = 150
 export const playlistLink = (playlist: JsonRecord) =>
   playListLink(textAt(playlist, 'id'), textAt(playlist, 'snippet.localized.title'))
 
+/** The card's link, or undefined for a playlist without an id: its videos cannot be asked. */
+export const playlistTarget = (playlist: JsonRecord) =>
+  textAt(playlist, 'id') === '' ? undefined : playlistLink(playlist)
+
 /** "12 Videos"; just "Videos" when the count is absent. */
 export function itemCountLine(playlist: JsonRecord): string {
   const count = groupedNumber(valueAt(playlist, 'contentDetails.itemCount'))

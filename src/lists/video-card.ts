@@ -18,6 +18,10 @@ export function cardFlag(video: VideoResource | undefined): string {
 export const cardLink = (video: VideoResource | undefined, flag?: string) =>
   detailsLink(textAt(video, 'id'), flag ?? cardFlag(video))
 
+/** The card's link, or undefined for a video without an id: its card would open nothing. */
+export const cardTarget = (video: VideoResource | undefined) =>
+  textAt(video, 'id') === '' ? undefined : cardLink(video)
+
 const titlePath = (source: TitleSource) =>
   source === 'localized' ? 'snippet.localized.title' : 'snippet.title'
 

@@ -30,6 +30,8 @@ import { createPictureWarmer } from './pictures'
 import { firstScreenDrawn } from './first-screen'
 import { createConfirmDialog } from './dialog'
 import { nativeKeyboard, nativeStatusBar } from './native-bars'
+import { encodeComponent } from './well-formed'
+import { crossPageLock, onOtherPageChange } from './store-web'
 
 export interface PlatformSettings {
   watchPageUrl: string
@@ -53,6 +55,8 @@ function createStore(): KeyValueStore {
   return {
     get: async (key) => (await Preferences.get({ key })).value,
     set: async (key, value) => Preferences.set({ key, value }),
+    exclusive: (name, op) => crossPageLock(name, op),
+    onChanged: (fn) => onOtherPageChange(fn),
   }
 }
 
@@ -161,7 +165,7 @@ function createBrowser(clock: Clock): InAppBrowser {
 function createNativePlayer(settings: PlatformSettings, clock: Clock): NativePlayer {
   return {
     async play(videoId) {
-      const id = encodeURIComponent(videoId)
+      const id = encodeComponent(videoId)
       if (!isNative()) {
         window.open(`${settings.watchPageUrl}/watch?v=${id}`, '_blank', 'noopener')
         return

@@ -31,6 +31,13 @@ export interface CloudStorage {
 export interface KeyValueStore {
   get(key: string): Promise<string | null>
   set(key: string, value: string): Promise<void>
+  /**
+   * Runs `op` while no other page of the app (another tab of the web build) runs one under the
+   * same `name`, so a read-change-write of one value cannot interleave with another page's.
+   */
+  exclusive<T>(name: string, op: () => Promise<T>): Promise<T>
+  /** Calls `fn` with the key of each value another page changed; undefined: any may have. */
+  onChanged(fn: (key: string | undefined) => void): Unsubscribe
 }
 
 export interface AppLifecycle {

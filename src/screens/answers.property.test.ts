@@ -9,16 +9,23 @@ import type { HttpResult } from '../platform/types'
 import { isRecord, itemsOf, textAt, type ListAnswer } from '../videoapi/resources'
 import { HomeCtrl } from './home-ctrl'
 import { MostPopularCtrl, MostRatedCtrl } from './ranked-list-ctrl'
-import { CategoriesCtrl, CategoriesVideosCtrl } from './categories-ctrl'
+import { CategoriesCtrl, CategoriesVideosCtrl, categoryLink } from './categories-ctrl'
 import { CommentsCtrl, CommentsDetailsCtrl, CommentsVideoCtrl } from './comments-ctrl'
 import { PlayListCtrl, PlaylistsCtrl } from './playlists-ctrl'
 import { ContactCtrl, contactView } from './contact-ctrl'
 import { DetailsVideoCtrl } from '../watch/details-video-ctrl'
 import { FavoritesCtrl } from '../watch/favorites-ctrl'
 import { overlayCapMs } from '../lists/loading-overlay'
-import { cardFlag, cardLink, durationText, thumbnailUrl, viewsLine } from '../lists/video-card'
+import {
+  cardFlag,
+  cardLink,
+  cardTarget,
+  durationText,
+  thumbnailUrl,
+  viewsLine,
+} from '../lists/video-card'
 import { commentOf, likesText, repliesLabel, repliesLink } from '../lists/comment-entry'
-import { itemCountLine, playlistDate, playlistLink } from '../lists/playlist-card'
+import { itemCountLine, playlistDate, playlistLink, playlistTarget } from '../lists/playlist-card'
 
 /** Cases per screen; every run builds a new app context. */
 const runs = 60
@@ -26,10 +33,22 @@ const runs = 60
 // ---- one generator per answer shape ----------------------------------------------------------
 
 const huge = 'ቴ'.repeat(50_000)
+/** Texts holding lone UTF-16 surrogates: valid JSON, but not text encodeURIComponent takes. */
+const unpaired = fc.oneof(
+  fc.constantFrom('\ud800', '\udfff', 'a\udc00b', '\ud83c🎶\ud83c'),
+  fc.string({
+    unit: fc.oneof(
+      fc.constantFrom('a', '/', '%'),
+      fc.integer({ min: 0xd800, max: 0xdfff }).map((c) => String.fromCharCode(c)),
+    ),
+    maxLength: 6,
+  }),
+)
 /** Anything JSON can hold where a text is expected: texts long and short, and everything else. */
 const text = fc.oneof(
   fc.string({ maxLength: 12 }),
   fc.constantFrom('', huge, '<img src=x onerror=alert(1)>', 'P2'),
+  unpaired,
   fc.jsonValue({ maxDepth: 2 }),
 )
 const count = fc.oneof(
@@ -44,7 +63,7 @@ const token = fc.option(
     nil: undefined,
   },
 )
-const id = fc.constantFrom('a', 'b', 'c', '', 'ቴዲ 🎶')
+const id = fc.oneof(fc.constantFrom('a', 'b', 'c', '', 'ቴዲ 🎶'), unpaired)
 
 /** A record with any of its fields missing, and junk in their place sometimes. */
 const partial = <T extends Record<string, fc.Arbitrary<unknown>>>(fields: T) =>
@@ -167,6 +186,10 @@ const recordsOf = (result: HttpResult | undefined): unknown[] =>
     ? itemsOf(result.body as ListAnswer<unknown>).filter(isRecord)
     : []
 
+/** A card leads somewhere only with an id to open: the others are not shown. */
+const opens = (record: unknown) => textAt(record, 'id') !== ''
+const openable = (result: HttpResult | undefined) => recordsOf(result).filter(opens)
+
 type Replies = Partial<Record<Resource, HttpResult>>
 
 interface Screen {
@@ -185,7 +208,8 @@ const twoStep = (
   first: HttpResult | undefined,
   second: HttpResult | undefined,
   sends = (_: unknown) => true,
-) => recordsOf(first).filter(sends).length * recordsOf(second).length
+  shown = recordsOf,
+) => recordsOf(first).filter(sends).length * shown(second).length
 
 const screens: Record<string, Screen> = {
   Home: {
@@ -199,31 +223,31 @@ const screens: Record<string, Screen> = {
       const { state } = home as HomeCtrl
       return [...(state.videosFirst ? [state.videosFirst] : []), ...state.videos]
     },
-    expected: (r) => twoStep(r.search, r.videos),
+    expected: (r) => twoStep(r.search, r.videos, undefined, openable),
   },
   'Most Popular': {
     resources: ['search', 'videos'],
     open: (ctx) => MostPopularCtrl(ctx),
     kept: (s) => (s as ReturnType<typeof MostPopularCtrl>).state.mostPopular,
-    expected: (r) => twoStep(r.search, r.videos),
+    expected: (r) => twoStep(r.search, r.videos, undefined, openable),
   },
   'Highly Rated with a range': {
     resources: ['search', 'videos'],
     open: (ctx) => MostRatedCtrl(ctx, { dates: { start: new Date(2020, 0, 1), end: '' } }),
     kept: (s) => (s as ReturnType<typeof MostRatedCtrl>).state.mostPopular,
-    expected: (r) => twoStep(r.search, r.videos),
+    expected: (r) => twoStep(r.search, r.videos, undefined, openable),
   },
   Categories: {
     resources: ['videoCategories'],
     open: (ctx) => CategoriesCtrl(ctx),
     kept: (s) => (s as CategoriesCtrl).state.categories,
-    expected: (r) => recordsOf(r.videoCategories).length,
+    expected: (r) => openable(r.videoCategories).length,
   },
   'Category videos': {
     resources: ['search', 'videos'],
     open: (ctx) => CategoriesVideosCtrl(ctx, { id: '10', title: 'Music' }),
     kept: (s) => (s as CategoriesVideosCtrl).state.categoriesVideoss ?? [],
-    expected: (r) => twoStep(r.search, r.videos),
+    expected: (r) => twoStep(r.search, r.videos, undefined, openable),
   },
   'Comments feed': {
     resources: ['search', 'commentThreads'],
@@ -251,13 +275,13 @@ const screens: Record<string, Screen> = {
       return PlaylistsCtrl(ctx)
     },
     kept: (s) => (s as PlaylistsCtrl).state.playlists,
-    expected: (r) => recordsOf(r.playlists).length,
+    expected: (r) => openable(r.playlists).length,
   },
   'Playlist videos': {
     resources: ['playlistItems', 'videos'],
     open: (ctx) => PlayListCtrl(ctx, { id: 'PL1', title: 'list' }),
     kept: (s) => (s as PlayListCtrl).state.PlayListss ?? [],
-    expected: (r) => twoStep(r.playlistItems, r.videos),
+    expected: (r) => twoStep(r.playlistItems, r.videos, undefined, openable),
   },
   About: {
     resources: ['search', 'channels'],
@@ -289,6 +313,7 @@ function readAll(record: unknown): void {
   durationText(video)
   cardFlag(video)
   cardLink(video)
+  cardTarget(video)
   thumbnailUrl(video, 'medium')
   const comment = commentOf(record, 'thread')
   likesText(comment)
@@ -298,6 +323,8 @@ function readAll(record: unknown): void {
   itemCountLine(playlist)
   playlistDate(playlist)
   playlistLink(playlist)
+  playlistTarget(playlist)
+  categoryLink(playlist)
   contactView(playlist)
 }
 
@@ -317,7 +344,7 @@ afterEach(() => {
 
 describe('any answer of the service', () => {
   it.each(Object.entries(screens))(
-    '%s: no throw, the overlay settles, every record kept',
+    '%s: no throw, the overlay settles, every record with an id kept',
     async (_, screen) => {
       const replies = fc.record(
         Object.fromEntries(screen.resources.map((r) => [r, reply(shapes[r])])) as Record<
@@ -355,7 +382,7 @@ describe('any answer of the service', () => {
     },
   )
 
-  it('Favorites: any stored value, read back with every record kept and the overlay settled', async () => {
+  it('Favorites: any stored value, read back with every record with an id kept and the overlay settled', async () => {
     const stored = fc.oneof(
       fc.jsonValue({ maxDepth: 3 }).map((v) => JSON.stringify(v)),
       fc
@@ -376,7 +403,7 @@ describe('any answer of the service', () => {
         } catch {
           value = undefined
         }
-        const expected = Array.isArray(value) ? value.filter(isRecord).length : 0
+        const expected = Array.isArray(value) ? value.filter(isRecord).filter(opens).length : 0
         expect(favorites.state.favoritesList).toHaveLength(expected)
         favorites.state.favoritesList.forEach(readAll)
         await vi.advanceTimersByTimeAsync(overlayCapMs)

@@ -2,7 +2,8 @@
 // found with the fixed categories term rather than the app-wide query.
 import { reactive } from 'vue'
 import type { AppContext } from '../shell/context'
-import type { JsonRecord, VideoResource } from '../videoapi/resources'
+import { categoryVideosLink } from '../shell/links'
+import { textAt, type JsonRecord, type VideoResource } from '../videoapi/resources'
 import {
   createListScreen,
   listState,
@@ -16,6 +17,12 @@ export interface CategoriesState extends ListState<'categories', JsonRecord> {
   categories: JsonRecord[]
 }
 
+/** A category row's link to its videos; undefined without an id, as it would find none. */
+export const categoryLink = (category: JsonRecord) =>
+  textAt(category, 'id') === ''
+    ? undefined
+    : categoryVideosLink(textAt(category, 'id'), textAt(category, 'snippet.title'))
+
 export function CategoriesCtrl(ctx: AppContext) {
   const state: CategoriesState = reactive({
     ...listState<'categories', JsonRecord>('categories'),
@@ -24,7 +31,7 @@ export function CategoriesCtrl(ctx: AppContext) {
     ctx,
     state,
     list: 'categories',
-    source: oneRequest<JsonRecord>(() => ctx.api.categoryList()),
+    source: oneRequest<JsonRecord>(() => ctx.api.categoryList(), categoryLink),
     overlay: 'perRecord',
   })
   void screen.open()

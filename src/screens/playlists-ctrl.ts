@@ -13,6 +13,8 @@ import {
   type ListState,
 } from '../lists/list-screen'
 import { createLoading } from '../lists/loading'
+import { playlistTarget } from '../lists/playlist-card'
+import { cardTarget } from '../lists/video-card'
 
 export interface PlaylistsState extends ListState<'playlists', JsonRecord> {
   /** The page cache: one page per channel that had playlists, numbered from 0. */
@@ -47,7 +49,7 @@ export function PlaylistsCtrl(ctx: AppContext) {
     ctx,
     state,
     list: 'playlists',
-    source: oneRequest<JsonRecord>(() => ctx.api.channelPlaylists(channelId)),
+    source: oneRequest<JsonRecord>(() => ctx.api.channelPlaylists(channelId), playlistTarget),
     overlay: 'perRecord',
     // A channel without playlists is followed by the next one, under the same overlay.
     hideWhenEmpty: false,
@@ -168,6 +170,7 @@ export function PlayListCtrl(ctx: AppContext, params: PlayListParams = {}) {
     source: twoStep<VideoResource>({
       first: () => api.playlistItems(params.id),
       followUp: lookupAt(api, 'contentDetails.videoId'),
+      linkOf: cardTarget,
     }),
     overlay: 'perRecord',
     renew: 'onItems',

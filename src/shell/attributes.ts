@@ -46,6 +46,16 @@ export interface AttributesOutcome {
   notes: string[]
 }
 
+/**
+ * The longest query the app sends, counted as it goes out (percent-encoded: one Ge'ez letter
+ * is nine characters). The service documents no bound; a search address must stay within the
+ * 2,048 characters that every browser, web view and proxy on the way accepts, and the rest of
+ * it (base, key, fixed parameters, page token, date bounds) stays well under 512.
+ */
+export const queryMaxLength = 1536
+
+const sentLength = (query: string) => new URLSearchParams({ q: query }).toString().length - 2
+
 const isTextList = (v: unknown): v is string[] =>
   Array.isArray(v) && v.every((entry) => typeof entry === 'string')
 
@@ -72,8 +82,18 @@ export function attributesOf(
     outcome.notes.push('attributes document is not a JSON object: queries and key kept')
     return outcome
   }
-  if (isTextList(doc.matamshi)) outcome.queryArray = [...doc.matamshi]
-  else outcome.notes.push('attributes document: matamshi is not a list of texts, queries kept')
+  if (isTextList(doc.matamshi)) {
+    // A query too long to send would make every search fail: it is left out, the others stay.
+    const fitting = doc.matamshi.filter((query) => sentLength(query) <= queryMaxLength)
+    const left = doc.matamshi.length - fitting.length
+    if (left > 0) {
+      outcome.notes.push(
+        `attributes document: ${left} of matamshi's queries longer than ${queryMaxLength} characters as sent, left out`,
+      )
+    }
+    if (fitting.length > 0 || left === 0) outcome.queryArray = fitting
+    else outcome.notes.push('attributes document: matamshi has no query short enough, queries kept')
+  } else outcome.notes.push('attributes document: matamshi is not a list of texts, queries kept')
   if (typeof doc.ufunguo === 'string' && doc.ufunguo !== '') outcome.queryKey = doc.ufunguo
   else outcome.notes.push('attributes document: ufunguo is not a non-empty text, key kept')
   return outcome

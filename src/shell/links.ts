@@ -1,6 +1,9 @@
 // In-app links: "#" + the screen's full address, each parameter one encoded path segment,
-// so a value holding "/", "?", "#" or a space reaches its screen whole.
-const seg = (value: string | undefined) => encodeURIComponent(value ?? '')
+// so a value holding "/", "?", "#" or a space reaches its screen whole (a lone surrogate as
+// U+FFFD rather than a thrown error that would take the whole list with it).
+import { encodeComponent } from '../platform/well-formed'
+
+const seg = (value: string | undefined) => encodeComponent(value ?? '')
 
 export const menuLinks = {
   home: '#/app/home',

@@ -1,7 +1,7 @@
 // The chain's own side: what it posts to the page, and when.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { IdentityStore } from '../platform/cloud-aws'
-import { deferred, fakeHttp, ok } from '../testing/fakes'
+import { deferred, fakeHttp, nested, ok } from '../testing/fakes'
 import { builtInQueries } from '../shell/attributes'
 import { pagePorts, type FromStart, type ToStart } from './protocol'
 import { answersTogetherMs, serveStart } from './chain'
@@ -14,7 +14,9 @@ function chain(coming = false) {
   const read = deferred<string>()
   const asked: string[] = []
   let store: IdentityStore | undefined
-  const [page, service] = pagePorts<FromStart, ToStart>()
+  const [page, inner] = pagePorts<FromStart, ToStart>()
+  // a worker's messages are copies, as postMessage makes them
+  const service = { ...inner, post: (message: FromStart) => inner.post(structuredClone(message)) }
   const posted: FromStart[] = []
   page.onMessage((message) => void posted.push(message))
   serveStart(service, {
@@ -91,6 +93,18 @@ describe('the chain posts', () => {
 })
 
 describe('an identity the start page asks for itself', () => {
+  it('passes on an answer with an item too deep to copy, without that item', async () => {
+    const c = chain()
+    c.read.resolve('{"matamshi": ["one"]}')
+    await vi.advanceTimersByTimeAsync(0)
+    c.answer('/search', undefined, {
+      items: [{ id: { videoId: 'a' } }, { id: { videoId: 'b' }, deep: nested(2_600) }],
+    })
+    await vi.advanceTimersByTimeAsync(answersTogetherMs)
+    const [search] = (c.posted[1] as Extract<FromStart, { op: 'answers' }>).answers
+    expect(search.result).toMatchObject({ ok: true, body: { items: [{ id: { videoId: 'a' } }] } })
+  })
+
   it('holds every Cognito call until it comes, then the cloud finds it kept', async () => {
     const c = chain(true)
     await vi.advanceTimersByTimeAsync(1_000)

@@ -18,7 +18,7 @@ import {
   type ToStart,
 } from './protocol'
 import { attributesOf, parseAttributes, pickQuery } from '../shell/attributes'
-import { requestUrl } from '../videoapi/requests'
+import { copyAnswer, requestUrl } from '../videoapi/requests'
 import { isRecord, recordsOf, videoIdOf } from '../videoapi/resources'
 
 export interface StartDeps {
@@ -47,6 +47,13 @@ const errorOf = (error: unknown) =>
     ? { name: error.name, message: error.message }
     : { name: 'Error', message: String(error) }
 
+function passable(answer: { url: string; result: HttpResult }) {
+  const { result } = answer
+  if (!result.ok || !isRecord(result.body)) return answer
+  const body = copyAnswer(result.body)
+  return { ...answer, result: body ? { ...result, body } : { ok: false as const, status: 0 } }
+}
+
 export function serveStart(port: Port<ToStart, FromStart>, deps: StartDeps): void {
   let cloud: CloudStorage | undefined
   let http: HttpClient | undefined
@@ -68,7 +75,12 @@ export function serveStart(port: Port<ToStart, FromStart>, deps: StartDeps): voi
       const box = (outbox = { answers: [], sent: [] })
       deps.setTimeout(() => {
         outbox = undefined
-        port.post({ op: 'answers', ...box })
+        try {
+          port.post({ op: 'answers', ...box })
+        } catch {
+          // An answer too deep to pass on: each goes with the items that can be copied.
+          port.post({ op: 'answers', ...box, answers: box.answers.map(passable) })
+        }
       }, answersTogetherMs)
     }
     outbox.answers.push({ url, result })

@@ -124,14 +124,59 @@ export interface FakeStore extends KeyValueStore {
   writes: { key: string; value: string }[]
 }
 
-export function fakeStore(initial: Record<string, string> = {}): FakeStore {
+/** One device's store as several pages (tabs) see it: the values, the locks, the pages. */
+export interface FakeDevice {
+  data: Map<string, string>
+  /** Each get and set takes this long (fake timers), so that pages can interleave. */
+  delayMs: number
+  /** Whether `exclusive` locks across pages; false: as a platform without Web Locks. */
+  locks: boolean
+  pages: Set<{ changed(key: string): void }>
+  tails: Map<string, Promise<unknown>>
+}
+
+export const fakeDevice = (initial: Record<string, string> = {}, delayMs = 0): FakeDevice => ({
+  data: new Map(Object.entries(initial)),
+  delayMs,
+  locks: true,
+  pages: new Set(),
+  tails: new Map(),
+})
+
+/** The store of one page; pages made over one `device` share its values and locks. */
+export function fakeStore(initial: Record<string, string> = {}, device?: FakeDevice): FakeStore {
+  const shared = device ?? fakeDevice(initial)
+  const listeners = new Set<(key: string | undefined) => void>()
+  const page = { changed: (key: string) => listeners.forEach((fn) => fn(key)) }
+  shared.pages.add(page)
+  const pause = () =>
+    shared.delayMs > 0 ? new Promise((r) => setTimeout(r, shared.delayMs)) : Promise.resolve()
   const store: FakeStore = {
-    data: new Map(Object.entries(initial)),
+    data: shared.data,
     writes: [],
-    get: async (key) => store.data.get(key) ?? null,
+    get: async (key) => {
+      await pause()
+      return store.data.get(key) ?? null
+    },
     set: async (key, value) => {
+      await pause()
       store.writes.push({ key, value })
       store.data.set(key, value)
+      // as a storage event: every other page hears of it
+      for (const other of shared.pages) if (other !== page) other.changed(key)
+    },
+    exclusive(name, op) {
+      if (!shared.locks) return op()
+      const run = (shared.tails.get(name) ?? Promise.resolve()).then(op)
+      shared.tails.set(
+        name,
+        run.catch(() => undefined),
+      )
+      return run
+    },
+    onChanged(fn) {
+      listeners.add(fn)
+      return () => void listeners.delete(fn)
     },
   }
   return store
@@ -346,4 +391,12 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     pictures: fakePictures(),
     ...overrides,
   }
+}
+
+/** An object `levels` deep, as a hostile answer may hold: valid JSON, too deep to copy. */
+export function nested(levels: number): Record<string, unknown> {
+  const top: Record<string, unknown> = {}
+  let at = top
+  for (let level = 0; level < levels; level++) at = (at.a = {}) as Record<string, unknown>
+  return top
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import type { QueryInput } from './api'
-import { failed, fakeHttp, ok, type FakeHttp } from '../testing/fakes'
+import { failed, fakeHttp, nested, ok, type FakeHttp } from '../testing/fakes'
 import type { VideoApi } from './api'
 import { ResponseCache } from './cache'
 import { localMidnight } from './dates'
@@ -331,6 +331,28 @@ describe('response cache inside the api', () => {
     first!.items![0].statistics!.favorite = 'true'
     const again = await api.videoLookup('a')
     expect(again!.items![0].statistics).toEqual({})
+  })
+
+  it('leaves out only an item nested too deep to copy, not its whole page', async () => {
+    const deep = nested(2_600)
+    const items = [{ id: 'a' }, { id: 'deep', snippet: deep }, { id: 'b' }]
+    const { api } = setup(
+      {},
+      fakeHttp(() => ok({ items, nextPageToken: 'P2' })),
+    )
+    expect(await api.videoLookup('a')).toEqual({
+      items: [{ id: 'a' }, { id: 'b' }],
+      nextPageToken: 'P2',
+    })
+  })
+
+  it('gives no answer when the answer is too deep outside its items', async () => {
+    const deep = nested(2_600)
+    const { api } = setup(
+      {},
+      fakeHttp(() => ok({ items: [{ id: 'a' }], pageInfo: deep })),
+    )
+    expect(await api.videoLookup('a')).toBeNull()
   })
 
   it.each([

@@ -5,7 +5,7 @@ import type { HttpClient, HttpResult } from '../platform/types'
 import type { DateRange, QueryInput, VideoApi } from './api'
 import { ResponseCache } from './cache'
 import { dateBoundParam } from './dates'
-import { isRecord } from './resources'
+import { isRecord, type JsonRecord } from './resources'
 
 type Resource =
   | 'search'
@@ -98,6 +98,36 @@ export function requestUrl(
   return `${apiBaseUrl}/youtube/v3/${kind.resource}?${params.toString()}`
 }
 
+/**
+ * A copy of an answer. An item nested too deep to copy (structuredClone runs out of stack at
+ * about 2,000 levels) is left out alone, so it does not cost the rest of its page; an answer
+ * too deep outside its items is no answer (null).
+ */
+export function copyAnswer(body: JsonRecord): JsonRecord | null {
+  try {
+    return structuredClone(body)
+  } catch {
+    // copied item by item below
+  }
+  const { items, ...rest } = body
+  let copy: JsonRecord
+  try {
+    copy = structuredClone(rest)
+  } catch {
+    return null
+  }
+  if (Array.isArray(items)) {
+    copy.items = items.flatMap((item: unknown) => {
+      try {
+        return [structuredClone(item)]
+      } catch {
+        return []
+      }
+    })
+  }
+  return copy
+}
+
 export function createVideoApi(options: VideoApiOptions): VideoApi {
   const { http, search, settings, config } = options
   const cache = options.cache ?? new ResponseCache()
@@ -112,12 +142,8 @@ export function createVideoApi(options: VideoApiOptions): VideoApi {
     }
     if (!result.ok || !isRecord(result.body)) return null
     // Every caller gets its own copy: screens add fields to records (statistics.favorite) and
-    // must not change what the cache hands out next time. A body too deep to copy is no answer.
-    try {
-      return structuredClone(result.body) as T
-    } catch {
-      return null
-    }
+    // must not change what the cache hands out next time.
+    return copyAnswer(result.body) as T | null
   }
 
   return {

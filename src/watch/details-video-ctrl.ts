@@ -5,6 +5,7 @@ import type { AppContext } from '../shell/context'
 import { inAppBrowserOptions } from '../shell/app-ctrl'
 import { itemsOf, textAt, type VideoResource, isRecord } from '../videoapi/resources'
 import { createFavoritesStore, isPresent as listHas } from './favorites-store'
+import { encodeComponent } from '../platform/well-formed'
 import {
   prepareDescriptionSheet,
   registerPauseHandler,
@@ -134,7 +135,7 @@ export function DetailsVideoCtrl(
     watchOnYoutube() {
       ctx.shell.broadCastStopVideo()
       ctx.platform.browser.open(
-        `${ctx.settings.watchPageUrl}/watch?v=${encodeURIComponent(videoId)}`,
+        `${ctx.settings.watchPageUrl}/watch?v=${encodeComponent(videoId)}`,
         inAppBrowserOptions,
       )
     },

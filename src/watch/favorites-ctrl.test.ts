@@ -1,5 +1,6 @@
 import { describe, expect } from 'vitest'
-import { fakePlatform, fakeStore, flush } from '../testing/fakes'
+import { effectScope } from 'vue'
+import { fakeDevice, fakePlatform, fakeStore, flush } from '../testing/fakes'
 import { FavoritesCtrl } from './favorites-ctrl'
 import { scriptedContext, test } from '../testing/context'
 import { idsOf, video } from '../testing/records'
@@ -45,6 +46,25 @@ describe('FavoritesCtrl', () => {
     await flush()
     expect(reads()).toBe(readsWhenBuilt)
     expect(idsOf(ctrl.state.favoritesList)).toEqual(['a'])
+  })
+
+  test('reads the list again when another page (tab) changed it, until the screen goes', async () => {
+    const device = fakeDevice({ favorites: JSON.stringify([video('a')]) })
+    const other = fakeStore({}, device)
+    const scope = effectScope()
+    const ctrl = scope.run(() =>
+      FavoritesCtrl(scriptedContext(fakePlatform({ store: fakeStore({}, device) }))),
+    )!
+    await flush()
+    expect(idsOf(ctrl.state.favoritesList)).toEqual(['a'])
+    await other.set('favorites', JSON.stringify([video('a'), video('b')]))
+    await flush()
+    expect(idsOf(ctrl.state.favoritesList)).toEqual(['a', 'b'])
+    await other.set('unrelated', '1')
+    scope.stop()
+    await other.set('favorites', '[]')
+    await flush()
+    expect(idsOf(ctrl.state.favoritesList)).toEqual(['a', 'b'])
   })
 
   test.each([

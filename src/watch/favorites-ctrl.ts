@@ -1,9 +1,10 @@
-// The Favorites screen: the stored favorites as video cards, read once when it is built.
-import { reactive } from 'vue'
+// The Favorites screen: the stored favorites as video cards, read when it is built.
+import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import type { AppContext } from '../shell/context'
 import type { VideoResource } from '../videoapi/resources'
 import { createListScreen, listState, oneRequest, type ListState } from '../lists/list-screen'
-import { createFavoritesStore } from './favorites-store'
+import { createFavoritesStore, FAVORITES_KEY } from './favorites-store'
+import { cardTarget } from '../lists/video-card'
 
 export interface FavoritesState extends ListState<'favoritesList', VideoResource> {
   favoritesList: VideoResource[]
@@ -27,9 +28,15 @@ export function FavoritesCtrl(ctx: AppContext) {
     state,
     list: 'favoritesList',
     // The device store stands in for the one request: its list is the page.
-    source: oneRequest<VideoResource>(() => store.read().then((items) => ({ items }))),
+    source: oneRequest<VideoResource>(() => store.read().then((items) => ({ items })), cardTarget),
     overlay: 'perRecord',
   })
+  // Read once, as built; but a list another page (tab) changed is read again, so the screen
+  // never shows a list older than the store.
+  const stop = ctx.platform.store.onChanged((key) => {
+    if (key === undefined || key === FAVORITES_KEY) void screen.youtubeApiCall()
+  })
+  if (getCurrentScope()) onScopeDispose(stop)
   void screen.open().finally(() => (state.read = true))
   return screen
 }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { fakePlatform, fakeStore } from '../testing/fakes'
+import { describe, expect, it, vi } from 'vitest'
+import { fakeDevice, fakePlatform, fakeStore, type FakeDevice } from '../testing/fakes'
 import {
   createFavoritesStore,
   isPresent,
@@ -196,6 +196,35 @@ describe('favorites store', () => {
     const { favorites, platform } = setup(initial)
     expect(idsOf(await favorites.read())).toEqual(ids)
     expect(platform.store.writes).toEqual([])
+  })
+})
+
+describe('two pages (tabs) over one device store', () => {
+  const page = (device: FakeDevice) =>
+    createFavoritesStore(scriptedContext(fakePlatform({ store: fakeStore({}, device) })))
+  const storedIds = (device: FakeDevice) =>
+    (JSON.parse(device.data.get('favorites') ?? '[]') as { id?: string }[]).map((v) => v.id)
+
+  it.each([
+    ['with the lock across pages, every one of 20 favorites is kept', true, 20],
+    ['without it (no Web Locks), a page writes over the other’s adds', false, 10],
+  ])('%s', async (_, locks, kept) => {
+    vi.useFakeTimers()
+    const device = fakeDevice({}, 5)
+    device.locks = locks
+    const [one, two] = [page(device), page(device)]
+    // both pages add at the same moment, each its own ten, and remove one of them again
+    const toggles = Array.from({ length: 10 }, (_, n) => [
+      one.add(video(`one-${n}`)),
+      two.add(video(`two-${n}`)),
+    ]).flat()
+    const done = Promise.all([...toggles, one.add(video('gone')), two.remove({ id: 'gone' })])
+    await vi.advanceTimersByTimeAsync(10_000)
+    const answers = await done
+    vi.useRealTimers()
+    expect(answers.every((held) => held === true)).toBe(true)
+    expect(storedIds(device).filter((id) => id !== 'gone')).toHaveLength(kept)
+    if (locks) expect(storedIds(device)).not.toContain('gone')
   })
 })
 

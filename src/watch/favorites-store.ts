@@ -43,11 +43,14 @@ function readsAsList(raw: string): boolean {
 }
 
 // Every screen must queue on the same chain, so operations started on two details screens
-// cannot interleave either. The chain belongs to the device store it guards.
+// cannot interleave either. The chain belongs to the device store it guards; the store's lock
+// keeps another page (a second tab of the web build) out of the read-change-write too.
 const chains = new WeakMap<KeyValueStore, Promise<unknown>>()
 
 function serialized<T>(store: KeyValueStore, op: () => Promise<T>): Promise<T> {
-  const run = (chains.get(store) ?? Promise.resolve()).then(op)
+  const run = (chains.get(store) ?? Promise.resolve()).then(() =>
+    store.exclusive(FAVORITES_KEY, op),
+  )
   chains.set(
     store,
     run.catch(() => undefined),
