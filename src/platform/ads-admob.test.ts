@@ -1,34 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createAdMobAds, type AdMobApi } from './ads-admob'
-import { createAdsService } from '../shell/ads-service'
-import type { Clock } from './types'
-
-/** A fake of the plug-in's JavaScript interface: records calls, tells events when told to. */
-function fakeAdMob(answers: Partial<Record<keyof AdMobApi, () => Promise<unknown>>> = {}) {
-  const calls: unknown[][] = []
-  const listeners = new Map<string, ((info: unknown) => void)[]>()
-  const call =
-    (name: keyof AdMobApi) =>
-    async (...args: unknown[]) => {
-      calls.push([name, ...args])
-      await answers[name]?.()
-    }
-  const admob: AdMobApi = {
-    initialize: call('initialize'),
-    showBanner: call('showBanner'),
-    hideBanner: call('hideBanner'),
-    resumeBanner: call('resumeBanner'),
-    prepareInterstitial: call('prepareInterstitial'),
-    showInterstitial: call('showInterstitial'),
-    async addListener(event, listener) {
-      listeners.set(event, [...(listeners.get(event) ?? []), listener])
-      return { remove: async () => undefined }
-    },
-  }
-  const emit = (event: string, info: unknown = {}) =>
-    (listeners.get(event) ?? []).forEach((fn) => fn(info))
-  return { admob, calls, emit, listeners }
-}
+import { createAdMobAds } from './ads-admob'
+import { fakeAdMob } from '../testing/fake-admob'
 
 /** Lets the adapter's awaited steps run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -144,42 +116,5 @@ describe('AdMob ads', () => {
     await ads.prepareInterstitial(interstitial)
     emit(event)
     expect(heard).toEqual(names)
-  })
-
-  it('keeps the ads service rules: its log lines and the gate', async () => {
-    const { admob, emit } = fakeAdMob()
-    const lines: string[] = []
-    const timers: number[] = []
-    const clock: Clock = {
-      setTimeout: (_fn, ms) => void timers.push(ms),
-      random: () => 0,
-      log: (line) => lines.push(line),
-    }
-    const service = createAdsService(createAdMobAds(admob), clock, {
-      banner: banner.adId,
-      interstitial: interstitial.adId,
-    })
-    service.loadInterstitialAds()
-    await settle()
-    emit('interstitialAdLoaded')
-    service.showInterstitialAds()
-    await settle()
-    emit('interstitialAdFailedToShow', { code: 1, message: 'Ad expired.' })
-    await settle()
-    expect(service.doInterstitial).toBe(true)
-    service.showInterstitialAds()
-    await settle()
-    emit('interstitialAdShowed')
-    emit('interstitialAdDismissed')
-    await settle()
-    expect(service.doInterstitial).toBe(false)
-    expect(timers).toEqual([300000, 300000])
-    expect(lines).toEqual([
-      'AdLoaded',
-      'Ads showing failed due to Ad expired.',
-      'AdDisplayed',
-      'AdClosed',
-      'Ads showing successfully',
-    ])
   })
 })
