@@ -10,8 +10,9 @@ export default defineConfig({
       'scripts/**/*.test.ts',
       'build/**/*.test.ts',
     ],
-    // Time-zone cases run in a zone east of UTC: see vitest.tz.config.ts.
-    exclude: ['**/*.tz.test.ts', 'node_modules/**'],
+    // Time-zone cases run in a zone east of UTC (vitest.tz.config.ts), the native projects'
+    // checks after a sync (vitest.native.config.ts).
+    exclude: ['**/*.tz.test.ts', '**/*.native.test.ts', 'node_modules/**'],
     environment: 'node',
     restoreMocks: true,
   },

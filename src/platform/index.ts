@@ -1,5 +1,5 @@
 // The platform of a running app: Capacitor plugins on a phone, their web implementations
-// (or small ones of our own) in a browser.
+// (or small ones of our own) in a browser; native-plugins.ts holds which plug-in serves what.
 import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Preferences } from '@capacitor/preferences'
@@ -9,7 +9,6 @@ import { Share } from '@capacitor/share'
 import type {
   AppLifecycle,
   Clock,
-  ConfirmDialog,
   InAppBrowser,
   KeyValueStore,
   NativePlayer,
@@ -32,6 +31,12 @@ import { createConfirmDialog } from './dialog'
 import { nativeKeyboard, nativeStatusBar } from './native-bars'
 import { encodeComponent } from './well-formed'
 import { crossPageLock, onOtherPageChange } from './store-web'
+import {
+  pickImplementation,
+  type Implementations,
+  type PlatformService,
+  type PluginRuntime,
+} from './native-plugins'
 
 export interface PlatformSettings {
   watchPageUrl: string
@@ -40,8 +45,6 @@ export interface PlatformSettings {
   /** Bound of each API request; the client's default when absent. */
   apiTimeoutMs?: number
 }
-
-const isNative = () => Capacitor.isNativePlatform()
 
 function createClock(): Clock {
   return {
@@ -60,7 +63,8 @@ function createStore(): KeyValueStore {
   }
 }
 
-function createLifecycle(clock: Clock): AppLifecycle {
+/** `native`: whether exit and the splash screen go to their plug-ins. */
+function createLifecycle(clock: Clock, native: { exit: boolean; splash: boolean }): AppLifecycle {
   // Capacitor's bridge is usable once the document has loaded; that is "platform ready".
   const ready = new Promise<void>((resolve) => {
     if (document.readyState === 'complete') resolve()
@@ -73,7 +77,7 @@ function createLifecycle(clock: Clock): AppLifecycle {
     onPause: (fn) => void App.addListener('pause', fn),
     onResume: (fn) => void App.addListener('resume', fn),
     async exitApp() {
-      if (!isNative()) return false
+      if (!native.exit) return false
       try {
         await App.exitApp()
         return true
@@ -82,7 +86,9 @@ function createLifecycle(clock: Clock): AppLifecycle {
         return false
       }
     },
-    hideSplash: () => void SplashScreen.hide().catch(() => undefined),
+    hideSplash: () => {
+      if (native.splash) void SplashScreen.hide().catch(() => undefined)
+    },
   }
 }
 
@@ -116,31 +122,50 @@ function createNetwork(): NetworkStatus {
   }
 }
 
-function createOrientation(): ScreenOrientation {
-  const read = (): OrientationReading => {
-    const type = window.screen?.orientation?.type
-    if (type) return { type }
-    // Some web views only tell portrait or landscape.
-    return {
-      value: window.matchMedia('(orientation: portrait)').matches ? 'portrait' : 'landscape',
-    }
+function readWebOrientation(): OrientationReading {
+  const type = window.screen?.orientation?.type
+  if (type) return { type }
+  // Some web views only tell portrait or landscape.
+  return {
+    value: window.matchMedia('(orientation: portrait)').matches ? 'portrait' : 'landscape',
   }
+}
+
+function webOrientation(): ScreenOrientation {
   return {
     onChange(fn) {
       if (window.screen?.orientation) window.screen.orientation.addEventListener('change', fn)
       else window.matchMedia('(orientation: portrait)').addEventListener('change', fn)
     },
-    current: read,
+    current: readWebOrientation,
   }
 }
 
-function createBrowser(clock: Clock): InAppBrowser {
+/** The plug-in tells each change with the new orientation; that is the one read after it. */
+function pluginOrientation(clock: Clock): ScreenOrientation {
+  let last: OrientationReading | undefined
+  return {
+    onChange(fn) {
+      import('@capacitor/screen-orientation')
+        .then(({ ScreenOrientation }) =>
+          ScreenOrientation.addListener('screenOrientationChange', ({ type }) => {
+            last = { type }
+            fn()
+          }),
+        )
+        .catch((error) => clock.log(`orientation failed: ${String(error)}`))
+    },
+    current: () => last ?? readWebOrientation(),
+  }
+}
+
+const webBrowser = (): InAppBrowser => ({
+  open: (url) => void window.open(url, '_blank', 'noopener'),
+})
+
+function nativeBrowser(clock: Clock): InAppBrowser {
   return {
     open(url, options) {
-      if (!isNative()) {
-        window.open(url, '_blank', 'noopener')
-        return
-      }
       void import('@capacitor/inappbrowser')
         .then(({ InAppBrowser, DefaultWebViewOptions, ToolbarPosition }) =>
           InAppBrowser.openInWebView({
@@ -162,14 +187,18 @@ function createBrowser(clock: Clock): InAppBrowser {
   }
 }
 
-function createNativePlayer(settings: PlatformSettings, clock: Clock): NativePlayer {
+/** A browser has no native player: the watch page in a new tab. */
+const watchPagePlayer = (settings: PlatformSettings): NativePlayer => ({
+  async play(videoId) {
+    const id = encodeComponent(videoId)
+    window.open(`${settings.watchPageUrl}/watch?v=${id}`, '_blank', 'noopener')
+  },
+})
+
+function appLauncherPlayer(clock: Clock): NativePlayer {
   return {
     async play(videoId) {
       const id = encodeComponent(videoId)
-      if (!isNative()) {
-        window.open(`${settings.watchPageUrl}/watch?v=${id}`, '_blank', 'noopener')
-        return
-      }
       try {
         const { AppLauncher } = await import('@capacitor/app-launcher')
         await AppLauncher.openUrl({ url: `vnd.youtube:${id}` })
@@ -201,31 +230,67 @@ function createRating(): RatingPrompt & { preferences?: RatingPreferences } {
   return rating
 }
 
-/** `cloud` runs where the start-up chain runs (src/start/page-side.ts). */
-export function createPlatform(settings: PlatformSettings, cloud: Platform['cloud']): Platform {
+/**
+ * `cloud` runs where the start-up chain runs (src/start/page-side.ts). `runtime` tells a phone
+ * from a browser and which plug-ins the phone's build has.
+ */
+export function createPlatform(
+  settings: PlatformSettings,
+  cloud: Platform['cloud'],
+  runtime: PluginRuntime = Capacitor,
+): Platform {
   const clock = createClock()
-  const dialog: ConfirmDialog = createConfirmDialog(isNative)
+  const pick = <T>(service: PlatformService, implementations: Implementations<T>): T =>
+    pickImplementation(service, runtime, clock.log, implementations)
+  const onPhone = (service: PlatformService) =>
+    pick(service, { native: () => true, web: () => false })
+  // The plug-in's own web implementation serves the browser.
+  const same = <T>(create: () => T): Implementations<T> => ({ native: create, web: create })
+  const room = (kept: boolean) => setBannerRoom(document, kept)
+  const isDialogNative = onPhone('dialog')
   return {
     clock,
     http: createFetchHttp(undefined, { timeoutMs: settings.apiTimeoutMs }),
     cloud,
-    store: createStore(),
-    lifecycle: createLifecycle(clock),
-    network: createNetwork(),
-    dialog,
-    keyboard: nativeKeyboard(),
-    statusBar: nativeStatusBar(),
-    orientation: createOrientation(),
-    browser: createBrowser(clock),
-    nativePlayer: createNativePlayer(settings, clock),
-    shareSheet: createShareSheet(clock),
-    rating: createRating(),
-    ads: lazyAds(
-      () =>
-        import('./ads-web').then(({ createWebAds }) => createWebAds(document, settings.houseAd)),
-      // No room is kept for a banner that cannot come.
-      settings.houseAd?.text ? (kept) => setBannerRoom(document, kept) : undefined,
+    store: pick('store', same(createStore)),
+    lifecycle: createLifecycle(clock, { exit: onPhone('lifecycle'), splash: onPhone('splash') }),
+    network: pick('network', same(createNetwork)),
+    dialog: createConfirmDialog(() => isDialogNative),
+    keyboard: pick('keyboard', { native: nativeKeyboard, web: () => undefined }),
+    statusBar: pick('statusBar', { native: nativeStatusBar, web: () => undefined }),
+    orientation: pick('orientation', {
+      native: () => pluginOrientation(clock),
+      web: webOrientation,
+    }),
+    browser: pick('browser', { native: () => nativeBrowser(clock), web: webBrowser }),
+    nativePlayer: pick('nativePlayer', {
+      native: () => appLauncherPlayer(clock),
+      web: () => watchPagePlayer(settings),
+    }),
+    shareSheet: pick(
+      'share',
+      same(() => createShareSheet(clock)),
     ),
+    rating: createRating(),
+    ads: pick('ads', {
+      native: () =>
+        lazyAds(
+          () =>
+            Promise.all([import('./ads-admob'), import('@capacitor-community/admob')]).then(
+              ([{ createAdMobAds }, { AdMob }]) => createAdMobAds(AdMob, room),
+            ),
+          room,
+        ),
+      web: () =>
+        lazyAds(
+          () =>
+            import('./ads-web').then(({ createWebAds }) =>
+              createWebAds(document, settings.houseAd),
+            ),
+          // No room is kept for a banner that cannot come.
+          settings.houseAd?.text ? room : undefined,
+        ),
+    }),
     players: createPlayerFrames(),
     pictures: createPictureWarmer(),
   }

@@ -1,4 +1,4 @@
-import { describe, expect } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { fakeDevice, fakePlatform, fakeStore, flush } from '../testing/fakes'
 import { FavoritesCtrl } from './favorites-ctrl'
@@ -97,7 +97,8 @@ describe('FavoritesCtrl', () => {
     async (_, stored, seen) => {
       const { ctrl } = build(stored)
       const before = ctrl.state.empty
-      await flush()
+      // the read passes through the store's cross-page lock: a few more turns
+      await flush(40)
       expect([before, ctrl.state.empty]).toEqual(seen)
     },
   )
