@@ -73,6 +73,13 @@ export function createWebAds(doc: Document = document, house?: HouseAd): AdsPlug
       el.rel = 'noopener noreferrer'
     }
     if (onClick) el.addEventListener('click', onClick)
+    // styles come from code here (no style sheet of ours reaches the ad), so the keyboard's
+    // focus ring is drawn by hand
+    el.addEventListener('focus', () => {
+      if (el.matches(':focus-visible'))
+        Object.assign(el.style, { outline: '2px solid #b35300', outlineOffset: '2px' })
+    })
+    el.addEventListener('blur', () => void (el.style.outline = ''))
     return el
   }
 
