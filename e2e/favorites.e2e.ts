@@ -39,6 +39,10 @@ test('a favorite added on the details screen is listed on Favorites across a res
   const listed = screen(page).getByTestId('screen-list').locator('a.kv-video-card')
   await expect(listed).toHaveCount(1)
   await expect(listed).toHaveAttribute('href', `#/app/detailsVideo/${id}/true`)
+  // With cards: the footer bar with neither Prev nor Next, and no empty line.
+  await expect(screen(page).locator('ion-footer .kv-paging')).toBeVisible()
+  await expect(screen(page).locator('ion-footer ion-button')).toHaveCount(0)
+  await expect(screen(page).getByTestId('favorites-empty')).toHaveCount(0)
 
   // A new start of the app reads them from the device again.
   await page.reload()
@@ -62,7 +66,9 @@ test('a favorite added on the details screen is listed on Favorites across a res
   await expect(page).toHaveURL(/#\/app\/favorites$/)
   await expect(screen(page).getByTestId('screen-list')).toBeAttached()
   await expect(listed).toHaveCount(0)
-  // The footer bar is there, with neither Prev nor Next.
-  await expect(screen(page).locator('ion-footer .kv-paging')).toBeVisible()
-  await expect(screen(page).locator('ion-footer ion-button')).toHaveCount(0)
+  // Empty, it says how to fill it, with no empty footer bar under it.
+  await expect(screen(page).getByTestId('favorites-empty')).toHaveText(
+    'No favorites yet. Tap ☆ Favorite on a video to keep it here.',
+  )
+  await expect(screen(page).locator('ion-footer')).toHaveCount(0)
 })

@@ -67,4 +67,18 @@ describe('FavoritesCtrl', () => {
     expect(ctrl.state.favoritesList).toEqual([])
     expect(ctx.overlay.shown).toBe(false)
   })
+
+  test.for([
+    ['nothing stored', undefined, [false, true]],
+    ['an empty list', '[]', [false, true]],
+    ['one favorite', JSON.stringify([video('a')]), [false, false]],
+  ] as const)(
+    'with %s is empty (says how to fill it) only once read and holding nothing',
+    async ([, stored, seen]) => {
+      const { ctrl } = build(stored)
+      const before = ctrl.state.empty
+      await flush()
+      expect([before, ctrl.state.empty]).toEqual(seen)
+    },
+  )
 })

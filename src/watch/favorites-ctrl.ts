@@ -7,11 +7,19 @@ import { createFavoritesStore } from './favorites-store'
 
 export interface FavoritesState extends ListState<'favoritesList', VideoResource> {
   favoritesList: VideoResource[]
+  /** The store has been read. */
+  read: boolean
+  /** Read, and nothing in it: the screen says how to fill it. */
+  readonly empty: boolean
 }
 
 export function FavoritesCtrl(ctx: AppContext) {
   const state: FavoritesState = reactive({
     ...listState<'favoritesList', VideoResource>('favoritesList'),
+    read: false,
+    get empty(): boolean {
+      return state.read && state.favoritesList.length === 0
+    },
   })
   const store = createFavoritesStore(ctx)
   const screen = createListScreen({
@@ -22,6 +30,6 @@ export function FavoritesCtrl(ctx: AppContext) {
     source: oneRequest<VideoResource>(() => store.read().then((items) => ({ items }))),
     overlay: 'perRecord',
   })
-  void screen.open()
+  void screen.open().finally(() => (state.read = true))
   return screen
 }
