@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect } from 'vitest'
 import { effectScope } from 'vue'
 import { fakeDevice, fakePlatform, fakeStore, flush } from '../testing/fakes'
 import { FavoritesCtrl } from './favorites-ctrl'
@@ -88,13 +88,13 @@ describe('FavoritesCtrl', () => {
     expect(ctx.overlay.shown).toBe(false)
   })
 
-  it.each([
+  test.for([
     ['nothing stored', undefined, [false, true]],
     ['an empty list', '[]', [false, true]],
     ['one favorite', JSON.stringify([video('a')]), [false, false]],
-  ])(
+  ] as const)(
     'with %s is empty (says how to fill it) only once read and holding nothing',
-    async (_, stored, seen) => {
+    async ([, stored, seen]) => {
       const { ctrl } = build(stored)
       const before = ctrl.state.empty
       // the read passes through the store's cross-page lock: a few more turns

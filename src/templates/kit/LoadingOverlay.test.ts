@@ -74,7 +74,7 @@ describe('loading overlay for assistive technology', () => {
     const Shell = defineComponent(
       () => () =>
         h('ion-app', [
-          h('ion-menu'),
+          h('ion-menu', { 'content-id': 'menuContent' }),
           h('div', { id: 'menuContent' }),
           h('ion-alert'),
           h(LoadingOverlay),
