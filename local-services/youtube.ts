@@ -482,77 +482,74 @@ function ids(params: URLSearchParams): string[] | undefined {
 
 type Handler = (params: URLSearchParams, ctx: YoutubeContext, seed: string) => Answer
 
-/** A paged list of what one resource holds (a playlist's items, a video's threads), named by
- * the `parent` parameter; a parent that does not exist or has vanished answers `notFound`. */
-function pagedUnder<P, T>(
-  params: URLSearchParams,
-  ctx: YoutubeContext,
-  seed: string,
-  of: {
-    kind: string
-    parts: readonly string[]
-    /** maxResults' default, least and most */
-    perPage: [number, number, number]
-    parent: string
-    /** The filters the service names when none is given. */
-    filters: string
-    facts: (id: string) => P | null
-    /** The service's 404 for a parent that is not there. */
-    notFound: { message: string; reason: string; domain: string }
-    children: (parent: P) => readonly T[]
-    resource: (parent: P, child: T, position: number, wanted: Set<string>) => Json
-  },
-): Answer {
-  const wanted = parts(params, of.parts)
-  const perPage = maxResults(params, ...of.perPage)
-  if (isAnswer(wanted)) return wanted
-  if (isAnswer(perPage)) return perPage
-  const parentId = param(params, of.parent)
-  if (parentId === undefined) return missingFilter(of.filters)
-  const parent = ctx.vanished.has(parentId) ? null : of.facts(parentId)
-  if (!parent) {
-    const { message, reason, domain } = of.notFound
-    return youtubeError(404, message, reason, {
-      domain,
-      location: of.parent,
-      locationType: 'parameter',
-    })
-  }
-  return paged(of.kind, seed, of.children(parent), perPage, params, (child, position) =>
-    of.resource(parent, child, position, wanted),
-  )
+/** A list answer of one resource kind, whose records are found by id. */
+interface Listing<F> {
+  kind: string
+  parts: readonly string[]
+  /** The filters the service names when none is given. */
+  filters: string
+  facts: (id: string) => F | null
 }
 
+/** A paged list of what one resource holds (a playlist's items, a video's threads), named by
+ * the `parent` parameter; a parent that does not exist or has vanished answers `notFound`. */
+const pagedUnder =
+  <P, T>(
+    of: Listing<P> & {
+      /** maxResults' default, least and most */
+      perPage: [number, number, number]
+      parent: string
+      /** The service's 404 for a parent that is not there. */
+      notFound: { message: string; reason: string; domain: string }
+      children: (parent: P) => readonly T[]
+      resource: (parent: P, child: T, position: number, base: string, wanted: Set<string>) => Json
+    },
+  ): Handler =>
+  (params, ctx, seed) => {
+    const wanted = parts(params, of.parts)
+    const perPage = maxResults(params, ...of.perPage)
+    if (isAnswer(wanted)) return wanted
+    if (isAnswer(perPage)) return perPage
+    const parentId = param(params, of.parent)
+    if (parentId === undefined) return missingFilter(of.filters)
+    const parent = ctx.vanished.has(parentId) ? null : of.facts(parentId)
+    if (!parent) {
+      const { message, reason, domain } = of.notFound
+      return youtubeError(404, message, reason, {
+        domain,
+        location: of.parent,
+        locationType: 'parameter',
+      })
+    }
+    return paged(of.kind, seed, of.children(parent), perPage, params, (child, position) =>
+      of.resource(parent, child, position, ctx.base, wanted),
+    )
+  }
+
 /** A list by `id`: the named resources that exist and have not vanished, in the order asked. */
-function listedById<F>(
-  params: URLSearchParams,
-  ctx: YoutubeContext,
-  seed: string,
-  of: {
-    kind: string
-    parts: readonly string[]
-    /** The filters the service names when none is given. */
-    filters: string
-    facts: (id: string) => F | null
-    resource: (facts: F, base: string, wanted: Set<string>) => Json
-    resultsPerPage: (found: number) => number
-  },
-): Answer {
-  const wanted = parts(params, of.parts)
-  if (isAnswer(wanted)) return wanted
-  const wantedIds = ids(params)
-  if (!wantedIds) return missingFilter(of.filters)
-  const found = wantedIds
-    .filter((id) => !ctx.vanished.has(id))
-    .map(of.facts)
-    .filter((f): f is F => f !== null)
-  return list(
-    of.kind,
-    seed,
-    found.map((f) => of.resource(f, ctx.base, wanted)),
-    { pageInfo: { totalResults: found.length, resultsPerPage: of.resultsPerPage(found.length) } },
-  )
-}
+const listedById =
+  <F>(
+    of: Listing<F> & {
+      resource: (facts: F, base: string, wanted: Set<string>) => Json
+      resultsPerPage: (found: number) => number
+    },
+  ): Handler =>
+  (params, ctx, seed) => {
+    const wanted = parts(params, of.parts)
+    if (isAnswer(wanted)) return wanted
+    const wantedIds = ids(params)
+    if (!wantedIds) return missingFilter(of.filters)
+    const found = wantedIds
+      .filter((id) => !ctx.vanished.has(id))
+      .map(of.facts)
+      .filter((f): f is F => f !== null)
+    return list(
+      of.kind,
+      seed,
+      found.map((f) => of.resource(f, ctx.base, wanted)),
+      { pageInfo: { totalResults: found.length, resultsPerPage: of.resultsPerPage(found.length) } },
+    )
+  }
 
 const resources: Record<string, Handler> = {
   search(params, ctx, seed) {
@@ -591,43 +588,41 @@ const resources: Record<string, Handler> = {
     )
   },
 
-  videos: (params, ctx, seed) =>
-    listedById(params, ctx, seed, {
-      kind: 'youtube#videoListResponse',
-      parts: [
-        'id',
-        'snippet',
-        'contentDetails',
-        'statistics',
-        'status',
-        'player',
-        'topicDetails',
-        'localizations',
-      ],
-      filters: 'chart, id, myRating',
-      facts: videoFacts,
-      resource: videoResource,
-      resultsPerPage: (found) => found,
-    }),
+  videos: listedById({
+    kind: 'youtube#videoListResponse',
+    parts: [
+      'id',
+      'snippet',
+      'contentDetails',
+      'statistics',
+      'status',
+      'player',
+      'topicDetails',
+      'localizations',
+    ],
+    filters: 'chart, id, myRating',
+    facts: videoFacts,
+    resource: videoResource,
+    resultsPerPage: (found) => found,
+  }),
 
-  channels: (params, ctx, seed) =>
-    listedById(params, ctx, seed, {
-      kind: 'youtube#channelListResponse',
-      parts: [
-        'id',
-        'snippet',
-        'contentDetails',
-        'statistics',
-        'brandingSettings',
-        'topicDetails',
-        'status',
-        'localizations',
-      ],
-      filters: 'categoryId, forHandle, forUsername, id, managedByMe, mine',
-      facts: channelFacts,
-      resource: channelResource,
-      resultsPerPage: () => 5,
-    }),
+  channels: listedById({
+    kind: 'youtube#channelListResponse',
+    parts: [
+      'id',
+      'snippet',
+      'contentDetails',
+      'statistics',
+      'brandingSettings',
+      'topicDetails',
+      'status',
+      'localizations',
+    ],
+    filters: 'categoryId, forHandle, forUsername, id, managedByMe, mine',
+    facts: channelFacts,
+    resource: channelResource,
+    resultsPerPage: () => 5,
+  }),
 
   videoCategories(params, _ctx, seed) {
     const wanted = parts(params, ['id', 'snippet'])
@@ -681,43 +676,40 @@ const resources: Record<string, Handler> = {
     )
   },
 
-  playlistItems: (params, ctx, seed) =>
-    pagedUnder(params, ctx, seed, {
-      kind: 'youtube#playlistItemListResponse',
-      parts: ['id', 'snippet', 'contentDetails', 'status'],
-      perPage: [5, 0, 50],
-      parent: 'playlistId',
-      filters: 'id, playlistId',
-      facts: playlistFacts,
-      notFound: {
-        message:
-          "The playlist identified with the request's <code>playlistId</code> parameter cannot be found.",
-        reason: 'playlistNotFound',
-        domain: 'youtube.playlistItem',
-      },
-      children: playlistVideoIds,
-      resource: (playlist, videoId, position, wanted) =>
-        playlistItemResource(playlist, videoId, position, ctx.base, wanted),
-    }),
+  playlistItems: pagedUnder({
+    kind: 'youtube#playlistItemListResponse',
+    parts: ['id', 'snippet', 'contentDetails', 'status'],
+    perPage: [5, 0, 50],
+    parent: 'playlistId',
+    filters: 'id, playlistId',
+    facts: playlistFacts,
+    notFound: {
+      message:
+        "The playlist identified with the request's <code>playlistId</code> parameter cannot be found.",
+      reason: 'playlistNotFound',
+      domain: 'youtube.playlistItem',
+    },
+    children: playlistVideoIds,
+    resource: playlistItemResource,
+  }),
 
-  commentThreads: (params, ctx, seed) =>
-    pagedUnder(params, ctx, seed, {
-      kind: 'youtube#commentThreadListResponse',
-      parts: ['id', 'snippet', 'replies'],
-      perPage: [20, 1, 100],
-      parent: 'videoId',
-      filters: 'allThreadsRelatedToChannelId, channelId, id, videoId',
-      facts: videoFacts,
-      notFound: {
-        message:
-          'The video identified by the <code><a href="/youtube/v3/docs/commentThreads/list#videoId">videoId</a></code> parameter could not be found.',
-        reason: 'videoNotFound',
-        domain: 'youtube.commentThread',
-      },
-      children: threadsOf,
-      resource: (video, thread, _position, wanted) =>
-        threadResource(thread, video.channelId, ctx.base, wanted),
-    }),
+  commentThreads: pagedUnder({
+    kind: 'youtube#commentThreadListResponse',
+    parts: ['id', 'snippet', 'replies'],
+    perPage: [20, 1, 100],
+    parent: 'videoId',
+    filters: 'allThreadsRelatedToChannelId, channelId, id, videoId',
+    facts: videoFacts,
+    notFound: {
+      message:
+        'The video identified by the <code><a href="/youtube/v3/docs/commentThreads/list#videoId">videoId</a></code> parameter could not be found.',
+      reason: 'videoNotFound',
+      domain: 'youtube.commentThread',
+    },
+    children: threadsOf,
+    resource: (video, thread, _position, base, wanted) =>
+      threadResource(thread, video.channelId, base, wanted),
+  }),
 
   comments(params, ctx, seed) {
     const wanted = parts(params, ['id', 'snippet'])

@@ -29,6 +29,8 @@ export function standInAddresses(servicesUrl: string) {
     VITE_SHARE_STORE_URL: servicesUrl,
     VITE_AWS_ENDPOINT: servicesUrl,
     VITE_PLAYER_API_URL: `${servicesUrl}/iframe_api`,
+    // the house ad's link: the app's page at the stand-ins' store
+    VITE_HOUSE_AD_LINK: `${servicesUrl}/store/apps/details?id=com.kestrova.app`,
   }
 }
 
@@ -44,7 +46,6 @@ export function standInSettings(servicesUrl: string, queryKey: string) {
     VITE_ADS_INTERSTITIAL_ID: '000000000000000_000000000000002',
     // a browser runs no ad network: the ads rules are seen through the app's own ad
     VITE_HOUSE_AD_TEXT: 'Kestrova: more videos, one tap away',
-    VITE_HOUSE_AD_LINK: `${servicesUrl}/store/apps/details?id=com.kestrova.app`,
     ...standInAddresses(servicesUrl),
   }
 }
