@@ -4,6 +4,10 @@ import { describe, expect, it } from 'vitest'
 import { DEFAULT_POOL_ID } from '../../local-services/state'
 import { useLocalServices } from '../../local-services/testing'
 import { createAwsCloud, objectUrl, signedGetHeaders, type IdentityStore } from './cloud-aws'
+import { testSettings } from '../testing/fixtures'
+
+// The build's bound of each call, where a test does not set its own.
+const { attributesTimeoutMs: timeoutMs } = testSettings
 
 const server = useLocalServices()
 const region = 'us-west-1'
@@ -51,6 +55,7 @@ describe('against the stand-ins', () => {
     await server.control.setAttributes({ document })
     const sent: Sent[] = []
     const cloud = createAwsCloud({
+      timeoutMs,
       region,
       identityPoolId: DEFAULT_POOL_ID,
       endpoint: server.url,
@@ -81,7 +86,13 @@ describe('against the stand-ins', () => {
 
   it('resolves the credentials once for several reads, and keeps the identity for the next start', async () => {
     const store = memoryStore()
-    const options = { region, identityPoolId: DEFAULT_POOL_ID, endpoint: server.url, store }
+    const options = {
+      region,
+      identityPoolId: DEFAULT_POOL_ID,
+      endpoint: server.url,
+      store,
+      timeoutMs,
+    }
     const cloud = createAwsCloud(options)
     cloud.prepare()
     await Promise.all([cloud.getObjectText(bucket, key), cloud.getObjectText(bucket, key)])
@@ -104,6 +115,7 @@ describe('against the stand-ins', () => {
   it('fetches new credentials when the held ones are about to expire', async () => {
     let now = Date.now()
     const cloud = createAwsCloud({
+      timeoutMs,
       region,
       identityPoolId: DEFAULT_POOL_ID,
       endpoint: server.url,
@@ -129,6 +141,7 @@ describe('against the stand-ins', () => {
     ['an unknown object key', DEFAULT_POOL_ID, 'other.json', '404 NoSuchKey'],
   ])('rejects for %s, naming what the service answered', async (_, pool, objectKey, named) => {
     const cloud = createAwsCloud({
+      timeoutMs,
       region,
       identityPoolId: pool,
       endpoint: server.url,
@@ -142,6 +155,7 @@ describe('against the stand-ins', () => {
     async (status) => {
       await server.control.setAttributes({ status })
       const cloud = createAwsCloud({
+        timeoutMs,
         region,
         identityPoolId: DEFAULT_POOL_ID,
         endpoint: server.url,
@@ -184,7 +198,13 @@ describe('against the stand-ins', () => {
     const store = memoryStore()
     const identityKey = `aws:cognito-identity-credentials:${DEFAULT_POOL_ID}:ANONYMOUS`
     store.setItem(identityKey, 'not-an-identity')
-    const options = { region, identityPoolId: DEFAULT_POOL_ID, endpoint: server.url, store }
+    const options = {
+      region,
+      identityPoolId: DEFAULT_POOL_ID,
+      endpoint: server.url,
+      store,
+      timeoutMs,
+    }
     await expect(createAwsCloud(options).getObjectText(bucket, key)).rejects.toThrow(
       'ResourceNotFoundException',
     )
@@ -217,6 +237,7 @@ describe('on AWS itself', () => {
   it('calls Cognito Identity and S3 of us-west-1, virtual-hosted for a plain bucket name', async () => {
     const sent: Sent[] = []
     const cloud = createAwsCloud({
+      timeoutMs,
       region,
       identityPoolId: DEFAULT_POOL_ID,
       fetch: fakeAws(sent),

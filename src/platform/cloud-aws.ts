@@ -26,11 +26,12 @@ export interface AwsCloudOptions {
   /** Keeps the identity id across starts, as the AWS SDK did; null keeps nothing. */
   store?: IdentityStore | null
   now?: () => number
-  /** Longest wait for each Cognito or S3 call, its body included; it then fails. */
-  timeoutMs?: number
+  /**
+   * Longest wait for each Cognito or S3 call, its body included; it then fails (the settings'
+   * `attributesTimeoutMs`).
+   */
+  timeoutMs: number
 }
-
-export const defaultCloudTimeoutMs = 8_000
 
 export interface AwsCredentials {
   accessKeyId: string
@@ -98,7 +99,7 @@ export function createAwsCloud(options: AwsCloudOptions): CloudStorage {
   const fetchFn = options.fetch ?? ((input, init) => fetch(input, init))
   const store = options.store === undefined ? browserStore() : options.store
   const now = options.now ?? Date.now
-  const timeoutMs = options.timeoutMs ?? defaultCloudTimeoutMs
+  const { timeoutMs } = options
   const cognitoAddress = cognitoUrl(region, endpoint)
   const identityKey = identityStoreKey(identityPoolId)
 

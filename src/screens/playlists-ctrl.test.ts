@@ -2,7 +2,7 @@ import { describe, expect, vi } from 'vitest'
 import { flush } from '../testing/fakes'
 import { overlayCapMs } from '../lists/loading-overlay'
 import { PlayListCtrl, PlaylistsCtrl, type PlaylistsCtrl as Ctrl } from './playlists-ctrl'
-import { test, type TestContext } from '../testing/context'
+import { test, type TestContext } from '../testing/fixtures'
 import { answer, answerChannel, answerLookup, lookupsSent, sentTo } from '../testing/http'
 import { listAnswer, playlist, playlistItem } from '../testing/records'
 
