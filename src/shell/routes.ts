@@ -189,9 +189,8 @@ export function routeRecords(layouts: Layouts, stand?: Component): RouteRecordRa
       path: '/app' + toRouterPath(screen.pattern),
       name: screen.name,
       component: layouts[screen.layout] ?? stand ?? noLayout(screen.layout),
+      // The layout reads its parameters once, through useScreen().
       meta: { layout: screen.layout, controller: screen.controller, title: screen.title },
-      props: (route) =>
-        Object.fromEntries(paramsOf(screen.pattern).map((p) => [p, route.params[p] ?? ''])),
     })),
     { path: '/:unmatched(.*)*', redirect: fallbackAddress },
   ]
