@@ -2,7 +2,7 @@
 // script, loads a picture or applies a style. The values are real `textDisplay` texts of the
 // service (recorded answers), then hostile ones.
 import { build } from 'esbuild'
-import { chromium, type Browser, type Page } from 'playwright'
+import { chromium, type Browser, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { findChrome, missingChromeLine } from '../../scripts/chrome'

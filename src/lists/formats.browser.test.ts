@@ -1,7 +1,7 @@
 // Rich text in a real browser: the sanitizer walks a live DOM, and only a real engine shows
 // what a phone's web view will do with the markup (happy-dom's tree walk is not faithful).
 import { build } from 'esbuild'
-import { chromium, type Browser, type Page } from 'playwright'
+import { chromium, type Browser, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { findChrome, missingChromeLine } from '../../scripts/chrome'

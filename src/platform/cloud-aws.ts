@@ -23,7 +23,10 @@ export interface AwsCloudOptions {
   /** S3 (path-style) and Cognito Identity at one address, for the local stand-ins; empty = AWS. */
   endpoint?: string
   fetch?: typeof fetch
-  /** Keeps the identity id across starts, as the AWS SDK did; null keeps nothing. */
+  /**
+   * Keeps the identity id across starts, so each start asks for the device's own identity rather
+   * than a new one; null keeps nothing.
+   */
   store?: IdentityStore | null
   now?: () => number
   /**

@@ -1,4 +1,4 @@
-// The app-wide state and services, created once in main.ts and handed to every controller.
+// The app-wide state and services, created once in app.ts and handed to every controller.
 import type { InjectionKey } from 'vue'
 import type { Platform } from '../platform/types'
 import type { Settings } from './settings'
