@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createAwsCloud } from '../src/platform/cloud-aws'
+import { testSettings } from '../src/testing/fixtures'
 import { DEFAULT_ATTRIBUTES, DEFAULT_POOL_ID } from './state'
 import { useLocalServices } from './testing'
 
@@ -16,6 +17,7 @@ function readAttributes(
     identityPoolId: poolId,
     endpoint: server.url,
     store: null,
+    timeoutMs: testSettings.attributesTimeoutMs,
   })
   return cloud.getObjectText('kestrova-demo', key)
 }

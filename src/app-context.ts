@@ -1,4 +1,4 @@
-// The app context, put together in one place: main.ts builds the app's from the real platform,
+// The app context, put together in one place: app.ts builds the app's from the real platform,
 // the tests build theirs from fakes, each replacing only the parts it must.
 import { config as appConfig } from './shell/config'
 import type { AdsGateway, AppContext } from './shell/context'

@@ -1,11 +1,9 @@
 // The comment text rule in a real browser: only a real engine shows whether a parse runs a
 // script, loads a picture or applies a style. The values are real `textDisplay` texts of the
 // service (recorded answers), then hostile ones.
-import { build } from 'esbuild'
-import { chromium, type Browser, type Page } from 'playwright'
-import { fileURLToPath } from 'node:url'
+import type { Browser, Page } from '@playwright/test'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { findChrome, missingChromeLine } from '../../scripts/chrome'
+import { moduleInBrowser } from '../testing/browser'
 
 declare global {
   interface Window {
@@ -19,20 +17,11 @@ let page: Page
 const requested: string[] = []
 
 beforeAll(async () => {
-  const executablePath = findChrome()
-  if (!executablePath) throw new Error(missingChromeLine)
-  const bundle = await build({
-    entryPoints: [fileURLToPath(new URL('./comment-entry.ts', import.meta.url))],
-    bundle: true,
-    format: 'iife',
-    globalName: 'entry',
-    write: false,
-  })
-  browser = await chromium.launch({ executablePath })
-  page = await browser.newPage()
-  page.on('request', (request) => requested.push(request.url()))
-  await page.setContent('<!doctype html><html><body></body></html>')
-  await page.addScriptTag({ content: bundle.outputFiles[0].text })
+  ;({ browser, page } = await moduleInBrowser(
+    new URL('./comment-entry.ts', import.meta.url),
+    'entry',
+    (opened) => opened.on('request', (request) => requested.push(request.url())),
+  ))
 }, 30000)
 
 afterAll(async () => {

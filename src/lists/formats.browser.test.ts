@@ -1,10 +1,8 @@
 // Rich text in a real browser: the sanitizer walks a live DOM, and only a real engine shows
 // what a phone's web view will do with the markup (happy-dom's tree walk is not faithful).
-import { build } from 'esbuild'
-import { chromium, type Browser, type Page } from 'playwright'
-import { fileURLToPath } from 'node:url'
+import type { Browser, Page } from '@playwright/test'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { findChrome, missingChromeLine } from '../../scripts/chrome'
+import { moduleInBrowser } from '../testing/browser'
 
 declare global {
   interface Window {
@@ -16,19 +14,7 @@ let browser: Browser
 let page: Page
 
 beforeAll(async () => {
-  const executablePath = findChrome()
-  if (!executablePath) throw new Error(missingChromeLine)
-  const bundle = await build({
-    entryPoints: [fileURLToPath(new URL('./formats.ts', import.meta.url))],
-    bundle: true,
-    format: 'iife',
-    globalName: 'formats',
-    write: false,
-  })
-  browser = await chromium.launch({ executablePath })
-  page = await browser.newPage()
-  await page.setContent('<!doctype html><html><body></body></html>')
-  await page.addScriptTag({ content: bundle.outputFiles[0].text })
+  ;({ browser, page } = await moduleInBrowser(new URL('./formats.ts', import.meta.url), 'formats'))
   // before the sanitizer comes: the visible text only, escaped
   beforeLoad = await show('Tom &amp; Jerry <b>live</b><img src=x onerror="alert(1)">')
   await page.evaluate(() => window.formats.loadSanitizer())

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { deferred, flush, type Deferred } from '../testing/fakes'
-import { testContext } from '../testing/context'
+import { testContext } from '../testing/fixtures'
 import type { ListAnswer, SearchAnswer, SearchResult, VideoResource } from '../videoapi/resources'
 import {
   createListScreen,

@@ -1,7 +1,7 @@
 import { describe, expect, vi } from 'vitest'
 import { reactive } from 'vue'
 import { fakeHttp, fakePlatform, flush } from '../testing/fakes'
-import { test, testContext, testSettings, type TestContext } from '../testing/context'
+import { test, testContext, testSettings, type TestContext } from '../testing/fixtures'
 import { createFetchHttp } from '../platform/http-fetch'
 import { overlayCapMs } from './loading-overlay'
 import {

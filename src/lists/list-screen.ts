@@ -11,7 +11,7 @@ import {
   type VideoResource,
 } from '../videoapi/resources'
 import type { VideoApi } from '../videoapi/api'
-import { createLoading } from './loading'
+import { createScreenOverlay } from './screen-overlay'
 import { cardTarget, thumbnailUrl } from './video-card'
 
 /** Where a screen's records come from. */
@@ -169,7 +169,7 @@ export function createListScreen<K extends string, R, S extends ListState<K, R>>
   const hideWhenEmpty = options.hideWhenEmpty ?? true
   const paging = source.paged ? state : undefined
   const channelIds = source.queueChannels ? ctx.shell.state.videoChannelIds : undefined
-  const loading = createLoading(ctx.overlay)
+  const screenOverlay = createScreenOverlay(ctx.overlay)
   // Typed access to the screen's own list field.
   const lists = state as ListState<K, R>
   const renewList = (): R[] => {
@@ -291,13 +291,13 @@ export function createListScreen<K extends string, R, S extends ListState<K, R>>
 
   async function youtubeApiCall(): Promise<FetchOutcome> {
     const outcome = await fetchPage()
-    if (!outcome.replaced) loading.settle(outcome.first === 'items' && outcome.records > 0)
+    if (!outcome.replaced) screenOverlay.settle(outcome.first === 'items' && outcome.records > 0)
     return outcome
   }
 
   function page(token: string | undefined) {
     state.pageToken = token
-    loading.showForPage()
+    screenOverlay.showForPage()
     return youtubeApiCall()
   }
 
@@ -309,10 +309,10 @@ export function createListScreen<K extends string, R, S extends ListState<K, R>>
       return lists[list]
     },
     /** Show the overlay and start this screen's overlay cap (once, when the screen opens). */
-    openLoadingScreen: loading.open,
+    openLoadingScreen: screenOverlay.open,
     /** Opening as most screens do it: overlay and cap, then the first fetch. */
     open(): Promise<FetchOutcome> {
-      loading.open()
+      screenOverlay.open()
       return youtubeApiCall()
     },
     /** The screen's fetch. */

@@ -1,5 +1,5 @@
 import { describe, expect, vi } from 'vitest'
-import { test } from '../testing/context'
+import { test } from '../testing/fixtures'
 import { fakeClock } from '../testing/fakes'
 import { createLoadingOverlay, overlayCapMs } from './loading-overlay'
 

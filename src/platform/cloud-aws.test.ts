@@ -3,12 +3,31 @@
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_POOL_ID } from '../../local-services/state'
 import { useLocalServices } from '../../local-services/testing'
-import { createAwsCloud, objectUrl, signedGetHeaders, type IdentityStore } from './cloud-aws'
+import {
+  createAwsCloud,
+  objectUrl,
+  signedGetHeaders,
+  type AwsCloudOptions,
+  type IdentityStore,
+} from './cloud-aws'
+import { testSettings } from '../testing/fixtures'
+
+// The build's bound of each call, where a test does not set its own.
+const { attributesTimeoutMs: timeoutMs } = testSettings
 
 const server = useLocalServices()
 const region = 'us-west-1'
 const bucket = 'kestrova-demo'
 const key = 'kestrova/attributes.json'
+
+/** Options of a client of the local stand-ins' pool, with what a test sets itself. */
+const localOptions = (own: Partial<AwsCloudOptions> = {}): AwsCloudOptions => ({
+  region,
+  identityPoolId: DEFAULT_POOL_ID,
+  endpoint: server.url,
+  timeoutMs,
+  ...own,
+})
 
 interface Sent {
   url: string
@@ -50,13 +69,7 @@ describe('against the stand-ins', () => {
     const document = { matamshi: ['ቴዲ አፍሮ', 'habesha 🎶'], ufunguo: 'k' }
     await server.control.setAttributes({ document })
     const sent: Sent[] = []
-    const cloud = createAwsCloud({
-      region,
-      identityPoolId: DEFAULT_POOL_ID,
-      endpoint: server.url,
-      fetch: recordingFetch(sent),
-      store: null,
-    })
+    const cloud = createAwsCloud(localOptions({ fetch: recordingFetch(sent), store: null }))
     cloud.prepare()
     const text = await cloud.getObjectText(bucket, key)
 
@@ -81,7 +94,7 @@ describe('against the stand-ins', () => {
 
   it('resolves the credentials once for several reads, and keeps the identity for the next start', async () => {
     const store = memoryStore()
-    const options = { region, identityPoolId: DEFAULT_POOL_ID, endpoint: server.url, store }
+    const options = localOptions({ store })
     const cloud = createAwsCloud(options)
     cloud.prepare()
     await Promise.all([cloud.getObjectText(bucket, key), cloud.getObjectText(bucket, key)])
@@ -103,13 +116,7 @@ describe('against the stand-ins', () => {
 
   it('fetches new credentials when the held ones are about to expire', async () => {
     let now = Date.now()
-    const cloud = createAwsCloud({
-      region,
-      identityPoolId: DEFAULT_POOL_ID,
-      endpoint: server.url,
-      store: null,
-      now: () => now,
-    })
+    const cloud = createAwsCloud(localOptions({ store: null, now: () => now }))
     await cloud.getObjectText(bucket, key)
     now += 30 * 60_000
     await cloud.getObjectText(bucket, key)
@@ -128,12 +135,7 @@ describe('against the stand-ins', () => {
     ],
     ['an unknown object key', DEFAULT_POOL_ID, 'other.json', '404 NoSuchKey'],
   ])('rejects for %s, naming what the service answered', async (_, pool, objectKey, named) => {
-    const cloud = createAwsCloud({
-      region,
-      identityPoolId: pool,
-      endpoint: server.url,
-      store: null,
-    })
+    const cloud = createAwsCloud(localOptions({ identityPoolId: pool, store: null }))
     await expect(cloud.getObjectText(bucket, objectKey)).rejects.toThrow(named)
   })
 
@@ -141,11 +143,7 @@ describe('against the stand-ins', () => {
     'rejects after one GetObject when S3 answers %i, and reads again next time',
     async (status) => {
       await server.control.setAttributes({ status })
-      const cloud = createAwsCloud({
-        region,
-        identityPoolId: DEFAULT_POOL_ID,
-        endpoint: server.url,
-      })
+      const cloud = createAwsCloud(localOptions())
       await expect(cloud.getObjectText(bucket, key)).rejects.toThrow(`failed: ${status}`)
       await server.control.setAttributes({ document: { matamshi: [], ufunguo: 'x' } })
       expect(JSON.parse(await cloud.getObjectText(bucket, key))).toEqual({
@@ -166,13 +164,7 @@ describe('against the stand-ins', () => {
     async (label, match, message) => {
       const fault = label.includes('half-way') ? 'halfBody' : 'hang'
       await server.control.addRule({ match, fault, times: 1 })
-      const cloud = createAwsCloud({
-        region,
-        identityPoolId: DEFAULT_POOL_ID,
-        endpoint: server.url,
-        store: null,
-        timeoutMs: 200,
-      })
+      const cloud = createAwsCloud(localOptions({ store: null, timeoutMs: 200 }))
       const started = performance.now()
       await expect(cloud.getObjectText(bucket, key)).rejects.toThrow(message)
       expect(performance.now() - started).toBeLessThan(2000)
@@ -184,7 +176,7 @@ describe('against the stand-ins', () => {
     const store = memoryStore()
     const identityKey = `aws:cognito-identity-credentials:${DEFAULT_POOL_ID}:ANONYMOUS`
     store.setItem(identityKey, 'not-an-identity')
-    const options = { region, identityPoolId: DEFAULT_POOL_ID, endpoint: server.url, store }
+    const options = localOptions({ store })
     await expect(createAwsCloud(options).getObjectText(bucket, key)).rejects.toThrow(
       'ResourceNotFoundException',
     )
@@ -217,6 +209,7 @@ describe('on AWS itself', () => {
   it('calls Cognito Identity and S3 of us-west-1, virtual-hosted for a plain bucket name', async () => {
     const sent: Sent[] = []
     const cloud = createAwsCloud({
+      timeoutMs,
       region,
       identityPoolId: DEFAULT_POOL_ID,
       fetch: fakeAws(sent),

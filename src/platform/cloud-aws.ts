@@ -23,14 +23,18 @@ export interface AwsCloudOptions {
   /** S3 (path-style) and Cognito Identity at one address, for the local stand-ins; empty = AWS. */
   endpoint?: string
   fetch?: typeof fetch
-  /** Keeps the identity id across starts, as the AWS SDK did; null keeps nothing. */
+  /**
+   * Keeps the identity id across starts, so each start asks for the device's own identity rather
+   * than a new one; null keeps nothing.
+   */
   store?: IdentityStore | null
   now?: () => number
-  /** Longest wait for each Cognito or S3 call, its body included; it then fails. */
-  timeoutMs?: number
+  /**
+   * Longest wait for each Cognito or S3 call, its body included; it then fails (the settings'
+   * `attributesTimeoutMs`).
+   */
+  timeoutMs: number
 }
-
-export const defaultCloudTimeoutMs = 8_000
 
 export interface AwsCredentials {
   accessKeyId: string
@@ -98,7 +102,7 @@ export function createAwsCloud(options: AwsCloudOptions): CloudStorage {
   const fetchFn = options.fetch ?? ((input, init) => fetch(input, init))
   const store = options.store === undefined ? browserStore() : options.store
   const now = options.now ?? Date.now
-  const timeoutMs = options.timeoutMs ?? defaultCloudTimeoutMs
+  const { timeoutMs } = options
   const cognitoAddress = cognitoUrl(region, endpoint)
   const identityKey = identityStoreKey(identityPoolId)
 

@@ -5,17 +5,15 @@
 import type { HttpClient, HttpResult } from './types'
 
 export interface FetchHttpOptions {
-  /** Longest wait for the whole answer, body included. */
-  timeoutMs?: number
+  /** Longest wait for the whole answer, body included (the settings' `apiTimeoutMs`). */
+  timeoutMs: number
 }
-
-export const defaultRequestTimeoutMs = 20_000
 
 export function createFetchHttp(
   fetchFn: typeof fetch = (input, init) => fetch(input, init),
-  options: FetchHttpOptions = {},
+  options: FetchHttpOptions,
 ): HttpClient {
-  const timeoutMs = options.timeoutMs ?? defaultRequestTimeoutMs
+  const { timeoutMs } = options
   return {
     async getJson(url: string): Promise<HttpResult> {
       const abort = new AbortController()

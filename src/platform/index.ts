@@ -42,8 +42,8 @@ export interface PlatformSettings {
   watchPageUrl: string
   /** The browser's house ad; without one its ad requests fail. */
   houseAd?: HouseAd
-  /** Bound of each API request; the client's default when absent. */
-  apiTimeoutMs?: number
+  /** Bound of each API request. */
+  apiTimeoutMs: number
 }
 
 function createClock(): Clock {

@@ -7,7 +7,7 @@ const allPlugins = Object.values(nativePlugins).map(({ name }) => name)
 const cloud = { prepare: () => undefined, getObjectText: () => Promise.reject(new Error('none')) }
 
 function platformOn(native: boolean, available: string[]) {
-  return createPlatform({ watchPageUrl: 'https://m.example.com' }, cloud, {
+  return createPlatform({ watchPageUrl: 'https://m.example.com', apiTimeoutMs: 1_000 }, cloud, {
     isNativePlatform: () => native,
     isPluginAvailable: (name) => available.includes(name),
   })

@@ -4,7 +4,7 @@
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeHttp, fakePlatform, failed, ok, flush } from '../testing/fakes'
-import { testContext, type TestContext } from '../testing/context'
+import { testContext, type TestContext } from '../testing/fixtures'
 import type { HttpResult } from '../platform/types'
 import { isRecord, itemsOf, textAt, type ListAnswer } from '../videoapi/resources'
 import { HomeCtrl } from './home-ctrl'

@@ -6,7 +6,7 @@ import {
   type CategoriesVideosCtrl as Ctrl,
 } from './categories-ctrl'
 import { overlayCapMs } from '../lists/loading-overlay'
-import { test, type TestContext } from '../testing/context'
+import { test, type TestContext } from '../testing/fixtures'
 import {
   answer,
   answerLookup,

@@ -2,7 +2,7 @@ import { describe, expect, vi } from 'vitest'
 import { flush } from '../testing/fakes'
 import { CommentsCtrl, CommentsDetailsCtrl, CommentsVideoCtrl } from './comments-ctrl'
 import { overlayCapMs } from '../lists/loading-overlay'
-import { test, type TestContext } from '../testing/context'
+import { test, type TestContext } from '../testing/fixtures'
 import { answer, answerThreads, sentTo } from '../testing/http'
 import { comment, listAnswer, searchAnswer, thread } from '../testing/records'
 

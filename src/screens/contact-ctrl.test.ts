@@ -2,7 +2,7 @@ import { describe, expect, vi } from 'vitest'
 import { flush } from '../testing/fakes'
 import { ContactCtrl, contactView } from './contact-ctrl'
 import { overlayCapMs } from '../lists/loading-overlay'
-import { test } from '../testing/context'
+import { test } from '../testing/fixtures'
 import { answer, sentTo } from '../testing/http'
 import { listAnswer, searchAnswer } from '../testing/records'
 

@@ -2,7 +2,7 @@ import { describe, expect, vi } from 'vitest'
 import { flush } from '../testing/fakes'
 import { HomeCtrl } from './home-ctrl'
 import { overlayCapMs } from '../lists/loading-overlay'
-import { test, type TestContext, testContext } from '../testing/context'
+import { test, type TestContext, testContext } from '../testing/fixtures'
 import { answerLookup, answerSearch, searchesSent } from '../testing/http'
 import { listAnswer, searchAnswer, video } from '../testing/records'
 

@@ -2,7 +2,7 @@ import { describe, expect, vi } from 'vitest'
 import { flush } from '../testing/fakes'
 import { overlayCapMs } from '../lists/loading-overlay'
 import { PlayListCtrl, PlaylistsCtrl, type PlaylistsCtrl as Ctrl } from './playlists-ctrl'
-import { test, type TestContext } from '../testing/context'
+import { test, type TestContext } from '../testing/fixtures'
 import { answer, answerChannel, answerLookup, lookupsSent, sentTo } from '../testing/http'
 import { listAnswer, playlist, playlistItem } from '../testing/records'
 
@@ -13,6 +13,15 @@ const channelsAsked = (ctx: TestContext) => sentTo(ctx, 'playlists').map((q) => 
 function openWith(ctx: TestContext, channels: string[]) {
   ctx.shell.state.videoChannelIds.push(...channels)
   return PlaylistsCtrl(ctx)
+}
+
+/** Channels A, B, C queued; A's page (a1) shown; Next tapped, B's request pending. */
+async function nextAfterPageOne(ctx: TestContext) {
+  const ctrl = openWith(ctx, ['A', 'B', 'C'])
+  answerChannel(ctx, 'A', playlist('a1'))
+  await flush()
+  void ctrl.Next()
+  return ctrl
 }
 
 describe('Playlists', () => {
@@ -123,10 +132,7 @@ describe('Playlists', () => {
   test('a channel request after Next that fails once the cap has fired does not leave the overlay up', async ({
     ctx,
   }) => {
-    const ctrl = openWith(ctx, ['A', 'B', 'C'])
-    answerChannel(ctx, 'A', playlist('a1'))
-    await flush()
-    void ctrl.Next()
+    const ctrl = await nextAfterPageOne(ctx)
     answer(ctx, 'playlists', null)
     await flush()
     // Before the cap fires, the cap ends the loading state.
@@ -145,10 +151,7 @@ describe('Playlists', () => {
   test('a page that comes after the user went back joins the cache without changing the page shown', async ({
     ctx,
   }) => {
-    const ctrl = openWith(ctx, ['A', 'B', 'C'])
-    answerChannel(ctx, 'A', playlist('a1'))
-    await flush()
-    void ctrl.Next()
+    const ctrl = await nextAfterPageOne(ctx)
     answerChannel(ctx, 'B', playlist('b1'))
     await flush()
     void ctrl.Next()

@@ -12,7 +12,7 @@ import {
   twoStep,
   type ListState,
 } from '../lists/list-screen'
-import { createLoading } from '../lists/loading'
+import { createScreenOverlay } from '../lists/screen-overlay'
 import { playlistTarget } from '../lists/playlist-card'
 import { cardTarget } from '../lists/video-card'
 
@@ -36,8 +36,10 @@ export function PlaylistsCtrl(ctx: AppContext) {
     pageCount: 0,
     queueEmpty: false,
   })
-  // This screen pages on its own, so it keeps the loading rule itself.
-  const loading = createLoading(ctx.overlay)
+  // This screen pages through its cache and the channel queue on its own, across channels
+  // without playlists under one overlay, so it keeps its screen overlay rule itself: the kit's
+  // rule settles after each fetch.
+  const screenOverlay = createScreenOverlay(ctx.overlay)
 
   let channelId: string | undefined
   // The page the pending request fills (the kit's renewed list). Its answer goes there even when
@@ -72,7 +74,7 @@ export function PlaylistsCtrl(ctx: AppContext) {
     const cached = state.allPlaylists[state.pageCount]
     if (cached) {
       show(cached)
-      loading.settle(true)
+      screenOverlay.settle(true)
       return
     }
     state.pageCount--
@@ -82,7 +84,7 @@ export function PlaylistsCtrl(ctx: AppContext) {
       const last = state.allPlaylists[state.pageCount]
       if (last) state.playlists = last
       ctx.overlay.hide()
-      loading.settle(true)
+      screenOverlay.settle(true)
       return
     }
     state.queueEmpty = false
@@ -100,7 +102,7 @@ export function PlaylistsCtrl(ctx: AppContext) {
     } else if (outcome.first === 'empty' && stayed) {
       return ShowNextPage()
     }
-    loading.settle(outcome.first === 'items')
+    screenOverlay.settle(outcome.first === 'items')
   }
 
   function ShowPreviousPage(): void {
@@ -111,10 +113,10 @@ export function PlaylistsCtrl(ctx: AppContext) {
       show(state.allPlaylists[state.pageCount] ?? [])
       clock.log(String(state.pageCount))
     }
-    loading.settle(true)
+    screenOverlay.settle(true)
   }
 
-  loading.open()
+  screenOverlay.open()
   void ShowNextPage()
 
   return {
@@ -127,11 +129,11 @@ export function PlaylistsCtrl(ctx: AppContext) {
     ShowNextPage,
     ShowPreviousPage,
     Next(): Promise<void> {
-      loading.showForPage()
+      screenOverlay.showForPage()
       return ShowNextPage()
     },
     Prev(): void {
-      loading.showForPage()
+      screenOverlay.showForPage()
       ShowPreviousPage()
     },
     /** The card's arrow: the playlist player, handed the whole playlist record. */

@@ -2,7 +2,7 @@ import { describe, expect } from 'vitest'
 import { flush } from '../testing/fakes'
 import { localMidnight } from '../videoapi/dates'
 import { MostPopularCtrl, MostRatedCtrl, TrendingCtrl, type RankedCtrl } from './ranked-list-ctrl'
-import { test, type TestContext } from '../testing/context'
+import { test, type TestContext } from '../testing/fixtures'
 import { answerLookup, answerSearch, searchesSent } from '../testing/http'
 import { searchAnswer } from '../testing/records'
 

@@ -1,7 +1,7 @@
 // The date picker's rules as one table, run in the machine's time zone and east of UTC
 // (search-ctrl.test.ts, search-ctrl.tz.test.ts): days are local midnights in both.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { testContext } from '../testing/context'
+import { testContext } from '../testing/fixtures'
 import { dateErrorMs, inputOfDay, SearchCtrl } from './search-ctrl'
 import type { DateBound } from '../videoapi/api'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { testContext } from '../testing/context'
+import { testContext } from '../testing/fixtures'
 import { localMidnight } from '../videoapi/dates'
 import { pickerRules } from './search-ctrl.cases'
 import { SearchCtrl } from './search-ctrl'

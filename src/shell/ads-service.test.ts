@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAdsGateway, createAdsService } from './ads-service'
 import { fakeAds, fakeClock, fakeOrientation, flush, type FakeAds } from '../testing/fakes'
 import type { OrientationReading } from '../platform/types'
+import type { ScreenName } from './routes'
 
 const adsID = {
   banner: '123456789012345_000000000000001',
@@ -325,11 +326,11 @@ describe('orientation rule', () => {
     const orientation = fakeOrientation()
     const gateway = createAdsGateway()
     gateway.start(ads, clock, adsID)
-    let current = screen
+    let current = screen as ScreenName | undefined
     gateway.registerOrientationRule(orientation, () => current, clock)
     ads.calls.length = 0
     const ops = () => ads.calls.map((c) => c.op)
-    return { ads, orientation, ops, moveTo: (s: string) => (current = s) }
+    return { ads, orientation, ops, moveTo: (s: ScreenName) => (current = s) }
   }
 
   const portrait = { type: 'portrait-primary' }

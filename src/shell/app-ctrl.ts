@@ -10,6 +10,7 @@ import type {
   ScreenName,
   ShellState,
 } from './context'
+import { screenNamed } from './routes'
 import type { Settings } from './settings'
 
 /**
@@ -29,9 +30,9 @@ export const inAppBrowserOptions: InAppBrowserOptions = Object.freeze({
 /** Delay of the banner changes around the player screens. */
 export const playerBannerDelayMs = 500
 
-const detailsScreen = 'app.detailsVideo'
-const playlistPlayerScreen = 'app.listVideo'
-const fallbackScreen = 'app.home'
+const detailsScreen: ScreenName = 'app.detailsVideo'
+const playlistPlayerScreen: ScreenName = 'app.listVideo'
+const fallbackScreen: ScreenName = 'app.home'
 
 export const shareMessage = 'Hey! install Kestrova'
 
@@ -141,7 +142,7 @@ export function createAppCtrl({
       platform.shareSheet.share({ text: shareMessage, url }).catch(() => undefined)
     },
 
-    onScreenChange(to: ScreenName, from: ScreenName | undefined) {
+    onScreenChange(to, from) {
       if (to === detailsScreen) {
         ads.hideBannerAds()
       } else if (from === detailsScreen) {
@@ -153,7 +154,7 @@ export function createAppCtrl({
         shell.broadCastStopVideo()
         later(() => ads.showBannerAds())
       }
-      state.lastState = from
+      state.lastState = screenNamed(from)
     },
 
     onPlayerError(videoUrl) {

@@ -1,8 +1,9 @@
-// The app-wide state and services, created once in main.ts and handed to every controller.
+// The app-wide state and services, created once in app.ts and handed to every controller.
 import type { InjectionKey } from 'vue'
 import type { Platform } from '../platform/types'
 import type { Settings } from './settings'
 import type { Config } from './config'
+import type { ScreenName } from './routes'
 import type { VideoApi } from '../videoapi/api'
 import type { VideoResource } from '../videoapi/resources'
 
@@ -22,8 +23,7 @@ export interface SearchService {
   loadAttributes(done: () => void): void
 }
 
-/** Screen names of the screen table, e.g. 'app.home'. */
-export type ScreenName = string
+export type { ScreenName }
 
 export interface PlayOnYoutube {
   play: boolean
@@ -76,8 +76,8 @@ export interface AppCtrl {
   broadVideoEnded(): void
   isPlayOnYoutube(): boolean
   share(): void
-  /** Screen-change start reported by the router. */
-  onScreenChange(to: ScreenName, from: ScreenName | undefined): void
+  /** Screen-change start reported by the router, with the names as it reports them. */
+  onScreenChange(to: string, from: string | undefined): void
   /** An embedded player failed while holding `videoUrl`. */
   onPlayerError(videoUrl: string): void
 }

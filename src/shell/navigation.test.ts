@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { createRouter, createWebHashHistory, type Router } from 'vue-router'
 import { createHistoryGate, createNavigation, type StackNavigator } from './navigation'
-import { routeRecords } from './routes'
+import { routeRecords, type ScreenName } from './routes'
 
 const page = defineComponent({ render: () => null })
 
@@ -58,7 +58,7 @@ describe('navigation', () => {
     const { router, navigation, roots } = await setUp()
     await router.push('/app/trending')
     await router.push('/app/detailsVideo/v1/false')
-    navigation.toScreen(name)
+    navigation.toScreen(name as ScreenName)
     expect(roots).toEqual([path])
   })
 })

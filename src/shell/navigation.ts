@@ -3,7 +3,7 @@
 // by the navigation, because history state does not survive the page stack reliably.
 import type { Router } from 'vue-router'
 import type { Navigator } from './context'
-import { screens } from './routes'
+import { screenNamed, screens } from './routes'
 
 /** The screen framework's navigation manager (Ionic's), for root and back navigations. */
 export interface StackNavigator {
@@ -23,10 +23,7 @@ export function createNavigation(router: Router): Navigation {
   let stack: StackNavigator | undefined
 
   return {
-    current: () => {
-      const name = router.currentRoute.value.name
-      return typeof name === 'string' ? name : undefined
-    },
+    current: () => screenNamed(router.currentRoute.value.name),
     attach(next) {
       stack = next
     },

@@ -15,7 +15,7 @@ export interface Screen {
   objects?: readonly string[]
 }
 
-export const screens: readonly Screen[] = [
+const table = [
   {
     name: 'app.home',
     pattern: '/home',
@@ -138,7 +138,16 @@ export const screens: readonly Screen[] = [
     controller: 'SearchCtrl',
     title: 'Search',
   },
-]
+] as const satisfies readonly Screen[]
+
+/** A screen name of the table, e.g. 'app.home': the compiler checks every name written out. */
+export type ScreenName = (typeof table)[number]['name']
+
+export const screens: readonly (Screen & { readonly name: ScreenName })[] = table
+
+/** The name if it is a screen of the table (the router reports names as any text). */
+export const screenNamed = (name: unknown): ScreenName | undefined =>
+  screens.find((screen) => screen.name === name)?.name
 
 export const fallbackAddress = '/app/home'
 
@@ -180,9 +189,8 @@ export function routeRecords(layouts: Layouts, stand?: Component): RouteRecordRa
       path: '/app' + toRouterPath(screen.pattern),
       name: screen.name,
       component: layouts[screen.layout] ?? stand ?? noLayout(screen.layout),
+      // The layout reads its parameters once, through useScreen().
       meta: { layout: screen.layout, controller: screen.controller, title: screen.title },
-      props: (route) =>
-        Object.fromEntries(paramsOf(screen.pattern).map((p) => [p, route.params[p] ?? ''])),
     })),
     { path: '/:unmatched(.*)*', redirect: fallbackAddress },
   ]

@@ -2,11 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { isReactive } from 'vue'
 import { fakeClock, fakeCloud, flush, type FakeClock, type FakeCloud } from '../testing/fakes'
 import { builtInQueries, createSearchService } from './search-state'
+import { testSettings } from '../testing/fixtures'
 
 const settings = {
   queryKey: 'DEFAULT-KEY',
   attributesBucket: 'bucket',
   attributesObjectKey: 'app/attributes.json',
+  attributesTimeoutMs: testSettings.attributesTimeoutMs,
 }
 
 function setup(randoms: number[] = []) {

@@ -12,8 +12,10 @@ export { builtInQueries } from './attributes'
 
 export interface SearchServiceOptions {
   platform: Pick<Platform, 'clock' | 'cloud'>
-  settings: Pick<Settings, 'queryKey' | 'attributesBucket' | 'attributesObjectKey'> &
-    Partial<Pick<Settings, 'attributesTimeoutMs'>>
+  settings: Pick<
+    Settings,
+    'queryKey' | 'attributesBucket' | 'attributesObjectKey' | 'attributesTimeoutMs'
+  >
   /** Started before the screens: the first read of the document and the first pick's draw. */
   early?: EarlyAttributes
 }
@@ -24,9 +26,6 @@ export interface EarlyAttributes {
   /** The random number of the first `getQuery`, drawn ahead so the same pick can be foreseen. */
   draw?: number
 }
-
-/** A load that has not ended by then ends as a failed one. */
-export const defaultAttributesTimeoutMs = 8_000
 
 /** Text of any thrown value; never throws itself. */
 function describe(error: unknown): string {
@@ -51,7 +50,8 @@ export function createSearchService({
   early: ahead,
 }: SearchServiceOptions): AppSearchService {
   const { clock, cloud } = platform
-  const timeoutMs = settings.attributesTimeoutMs ?? defaultAttributesTimeoutMs
+  // a load that has not ended by then ends as a failed one
+  const timeoutMs = settings.attributesTimeoutMs
   const state = reactive<SearchState>({
     queryKey: settings.queryKey,
     queryArray: [...builtInQueries],

@@ -39,6 +39,10 @@ function millis(env: Env, name: string, fallback: number): number {
 
 const trimSlash = (url: string) => url.replace(/\/+$/, '')
 
+// The timeouts' defaults, written here only: the other places take them from the settings.
+const defaultApiTimeoutMs = 20_000
+const defaultAttributesTimeoutMs = 8_000
+
 export function readSettings(env: Env): Settings {
   return {
     queryKey: text(env, 'VITE_QUERY_KEY'),
@@ -60,8 +64,8 @@ export function readSettings(env: Env): Settings {
     },
     awsEndpoint: trimSlash(text(env, 'VITE_AWS_ENDPOINT')),
     playerApiUrl: text(env, 'VITE_PLAYER_API_URL', 'https://www.youtube.com/iframe_api'),
-    apiTimeoutMs: millis(env, 'VITE_API_TIMEOUT_MS', 20_000),
-    attributesTimeoutMs: millis(env, 'VITE_ATTRIBUTES_TIMEOUT_MS', 8_000),
+    apiTimeoutMs: millis(env, 'VITE_API_TIMEOUT_MS', defaultApiTimeoutMs),
+    attributesTimeoutMs: millis(env, 'VITE_ATTRIBUTES_TIMEOUT_MS', defaultAttributesTimeoutMs),
     playerReadyTimeoutMs: millis(env, 'VITE_PLAYER_READY_TIMEOUT_MS', 10_000),
   }
 }

@@ -5,6 +5,7 @@ import { deferred, fakeHttp, nested, ok } from '../testing/fakes'
 import { builtInQueries } from '../shell/attributes'
 import { pagePorts, type FromStart, type ToStart } from './protocol'
 import { answersTogetherMs, serveStart } from './chain'
+import { testSettings } from '../testing/fixtures'
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
@@ -36,6 +37,7 @@ function chain(coming = false) {
     cloud: { region: 'us-west-1', identityPoolId: 'pool', endpoint: '', timeoutMs: 4_000 },
     identity: { key: 'id', value: null, coming },
     read: { bucket: 'b', key: 'k' },
+    apiTimeoutMs: testSettings.apiTimeoutMs,
     home: {
       draw: 0,
       queryKey: 'KEY',

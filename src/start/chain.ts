@@ -23,13 +23,12 @@ import { isRecord, recordsOf, videoIdOf } from '../videoapi/resources'
 
 export interface StartDeps {
   cloud(options: CloudOptions, store: IdentityStore): CloudStorage
-  http(timeoutMs: number | undefined): HttpClient
+  http(timeoutMs: number): HttpClient
   now(): number
   setTimeout(fn: () => void, ms: number): void
 }
 
 /** Longest wait for the start page's GetId, when the start names no bound. */
-const identityWaitMs = 8_000
 
 /** How long an answer waits for others to go to the page with it. */
 export const answersTogetherMs = 16
@@ -145,7 +144,7 @@ export function serveStart(port: Port<ToStart, FromStart>, deps: StartDeps): voi
             if (value !== null) kept.set(identity.key, value)
             resolve()
           }
-          deps.setTimeout(() => identityCame(null), message.cloud.timeoutMs ?? identityWaitMs)
+          deps.setTimeout(() => identityCame(null), message.cloud.timeoutMs)
         })
       }
       const report = (key: string, value: string | null) =>

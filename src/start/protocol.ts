@@ -6,7 +6,7 @@ export interface CloudOptions {
   region: string
   identityPoolId: string
   endpoint: string
-  timeoutMs?: number
+  timeoutMs: number
 }
 
 /** Home's first search as the page will build it, unless the attributes load decides late. */
@@ -32,7 +32,7 @@ export type ToStart =
       identity: { key: string; value: string | null; coming?: boolean }
       /** The first read; absent when the chain moves after it (the page kept the answer). */
       read?: { bucket: string; key: string }
-      apiTimeoutMs?: number
+      apiTimeoutMs: number
       home?: HomeForecast
     }
   | { op: 'read'; id: number; bucket: string; key: string }

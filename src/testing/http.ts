@@ -1,7 +1,7 @@
 // The scripted HTTP answers of the test context (the real video api over the fake client):
 // answer the pending request of a resource, and read back what was sent.
 import { ok } from './fakes'
-import type { TestContext } from './context'
+import type { TestContext } from './fixtures'
 import { listAnswer, video } from './records'
 
 const toResource = (resource: string, param?: [string, string]) => (url: URL) =>

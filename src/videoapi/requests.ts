@@ -48,7 +48,8 @@ export const requestKinds = {
     resource: 'search',
     fixed: { part: 'id,snippet', type: 'video', maxResults: '10' },
   },
-  // "channels" (not "channel") and no maxResults: these two go out as they always have.
+  // "channels" (not the documented "channel") and no maxResults, on purpose: both screens are
+  // built on what the service answers to exactly these parameters.
   commentFeedSearch: { resource: 'search', fixed: { type: 'channels', part: 'id,snippet' } },
   channelSearch: { resource: 'search', fixed: { type: 'channels', part: 'id,snippet' } },
   videoLookup: { resource: 'videos', fixed: { part: videoParts } },

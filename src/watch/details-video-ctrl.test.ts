@@ -3,9 +3,9 @@ import { deferred, fakePlatform, fakePlayers, fakeStore, flush } from '../testin
 import { inAppBrowserOptions } from '../shell/app-ctrl'
 import type { VideoResource } from '../videoapi/resources'
 import { DetailsVideoCtrl, favoriteNotRemoved, favoriteNotSaved } from './details-video-ctrl'
-import { PAUSE_COMMAND, type DescriptionSheet } from './player-screen'
+import { PAUSE_COMMAND, type SheetControl } from './player-screen'
 import { overlayCapMs } from '../lists/loading-overlay'
-import { type ScriptedContext, scriptedContext, test } from '../testing/context'
+import { type ScriptedContext, scriptedContext, test } from '../testing/fixtures'
 import { idsOf, stored, video } from '../testing/records'
 
 const list = (...ids: string[]) => JSON.stringify(ids.map((id) => video(id)))
@@ -295,11 +295,11 @@ describe('DetailsVideoCtrl.watchOnYoutube', () => {
 describe('DetailsVideoCtrl description sheet', () => {
   test('opens and closes the sheet once it is prepared, and does nothing before', async () => {
     const calls: string[] = []
-    const sheet: DescriptionSheet = {
+    const sheet: SheetControl = {
       present: () => void calls.push('present'),
       dismiss: () => void calls.push('dismiss'),
     }
-    const ready = deferred<DescriptionSheet>()
+    const ready = deferred<SheetControl>()
     const ctrl = DetailsVideoCtrl(
       scriptedContext(),
       { detailsVideoId: 'v1', favorite: 'false' },

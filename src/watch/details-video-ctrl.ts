@@ -9,7 +9,7 @@ import { encodeComponent } from '../platform/well-formed'
 import {
   prepareDescriptionSheet,
   registerPauseHandler,
-  type DescriptionSheet,
+  type SheetControl,
   type PrepareSheet,
 } from './player-screen'
 
@@ -27,7 +27,7 @@ export interface DetailsVideoState {
   videoId: string
   /** What the description sheet shows. */
   videoDescription: string
-  modal: DescriptionSheet | undefined
+  modal: SheetControl | undefined
   /** A short notice for the user when a favorite could not be written; '' for none. */
   favoriteNotice: string
 }

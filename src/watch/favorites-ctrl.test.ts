@@ -2,7 +2,7 @@ import { describe, expect } from 'vitest'
 import { effectScope } from 'vue'
 import { fakeDevice, fakePlatform, fakeStore, flush } from '../testing/fakes'
 import { FavoritesCtrl } from './favorites-ctrl'
-import { scriptedContext, test } from '../testing/context'
+import { scriptedContext, test } from '../testing/fixtures'
 import { idsOf, video } from '../testing/records'
 
 function build(favorites?: string) {

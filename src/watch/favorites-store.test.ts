@@ -6,7 +6,7 @@ import {
   UNREADABLE_KEY,
   type FavoritesStore,
 } from './favorites-store'
-import { scriptedContext } from '../testing/context'
+import { scriptedContext } from '../testing/fixtures'
 import { idsOf, stored, video } from '../testing/records'
 
 const list = (...ids: string[]) => JSON.stringify(ids.map((id) => video(id)))

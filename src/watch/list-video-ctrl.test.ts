@@ -3,7 +3,7 @@ import { fakePlatform, fakePlayers } from '../testing/fakes'
 import { DescriptionVideoCtrl } from './description-video-ctrl'
 import { ListVideoCtrl } from './list-video-ctrl'
 import { PAUSE_COMMAND } from './player-screen'
-import { scriptedContext, test } from '../testing/context'
+import { scriptedContext, test } from '../testing/fixtures'
 
 const playlist = (fields: Record<string, unknown> = {}) => ({
   kind: 'youtube#playlist',

@@ -5,7 +5,7 @@ import { textAt, type JsonRecord, isRecord } from '../videoapi/resources'
 import {
   prepareDescriptionSheet,
   registerPauseHandler,
-  type DescriptionSheet,
+  type SheetControl,
   type PrepareSheet,
 } from './player-screen'
 
@@ -21,7 +21,7 @@ export interface ListVideoState {
   hasPlaylist: boolean
   title: string
   videoDescription: string
-  modal: DescriptionSheet | undefined
+  modal: SheetControl | undefined
 }
 
 const firstText = (record: unknown, ...paths: string[]) =>

@@ -15,17 +15,17 @@ export function registerPauseHandler(ctx: Pick<AppContext, 'platform'>): void {
   lifecycle.onPause(() => void players.postToFirstFrame(PAUSE_COMMAND))
 }
 
-/** The modal sheet showing the description, as the layout prepared it. */
-export interface DescriptionSheet {
+/** The controls of the modal sheet showing the description, as the layout prepared it. */
+export interface SheetControl {
   present(): void
   dismiss(): void
 }
 
 /** Prepares the sheet in the layout; resolves once it can be shown. */
-export type PrepareSheet = () => Promise<DescriptionSheet>
+export type PrepareSheet = () => Promise<SheetControl>
 
 export interface SheetState {
-  modal: DescriptionSheet | undefined
+  modal: SheetControl | undefined
 }
 
 /** Starts preparing the sheet; `state.modal` is set when it is ready. */

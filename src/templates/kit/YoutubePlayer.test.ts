@@ -5,7 +5,7 @@ import { mount } from '@vue/test-utils'
 import YoutubePlayer from './YoutubePlayer.vue'
 import { appContextKey } from '../../shell/context'
 import { flush } from '../../testing/fakes'
-import { type ScriptedContext, scriptedContext } from '../../testing/context'
+import { type ScriptedContext, scriptedContext } from '../../testing/fixtures'
 
 // Stands in for the service's player: replaces its host with a frame, as the real one does.
 class FakePlayer {

@@ -4,7 +4,7 @@
 import type { LoadingOverlay } from '../shell/context'
 import type { OverlayCap } from './loading-overlay'
 
-export interface Loading {
+export interface ScreenOverlay {
   /** Show the overlay and start the screen's cap (once, when the screen opens). */
   open(): OverlayCap
   /** Show the overlay for a page change (Next / Prev); no new cap. */
@@ -13,7 +13,7 @@ export interface Loading {
   settle(brought: boolean): void
 }
 
-export function createLoading(overlay: LoadingOverlay): Loading {
+export function createScreenOverlay(overlay: LoadingOverlay): ScreenOverlay {
   let cap: OverlayCap | undefined
   let pageOverlay = false
   return {

@@ -1,7 +1,7 @@
-// The one test context: the app context builder over the platform fakes, with a scripted
-// search service, a recording navigator and notifications, and an overlay that counts the
-// loading screens opened. A test replaces what it must through the overrides; the `test`
-// fixture hands each test a fresh one, under fake timers.
+// The test fixtures. The one test context: the app context builder over the platform fakes,
+// with a scripted search service, a recording navigator and notifications, and an overlay that
+// counts the loading screens opened; a test replaces what it must through the overrides. The
+// `test` fixture hands each test a fresh one, under fake timers.
 import { test as base, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createAppContext } from '../app-context'
