@@ -1,19 +1,11 @@
 import type { Plugin } from 'vite'
 import type { Settings } from '../src/shell/settings.ts'
 import { cloudRegion, objectUrl } from '../src/platform/cloud-addresses.ts'
+import { pictureSources } from '../src/platform/picture-hosts.ts'
 
 // The start page's Content-Security-Policy, from the build's settings: what a page may load or
 // reach is fixed here, so an address in an answer (a thumbnail, a link in a text) cannot make
 // the app fetch, run or frame anything else.
-
-/** Where the service's answers point their pictures (thumbnails, channel avatars and banners). */
-export const pictureHosts = [
-  'https://i.ytimg.com',
-  'https://*.ytimg.com',
-  'https://*.ggpht.com',
-  'https://yt3.googleusercontent.com',
-]
-const isLoopback = (url: URL) => ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)
 
 export function contentSecurityPolicy(settings: Settings): string {
   const origin = (url: string) => new URL(url).origin
@@ -26,8 +18,6 @@ export function contentSecurityPolicy(settings: Settings): string {
         `https://cognito-identity.${cloudRegion}.amazonaws.com`,
         origin(objectUrl(cloudRegion, settings.attributesBucket || 'bucket', 'k')),
       ]
-  // The stand-ins serve their pictures from their own host, on a port of its own at times.
-  const standInPictures = isLoopback(api) ? [`${api.protocol}//${api.hostname}:*`] : []
   // The house ad's picture, when the build names one on the web.
   const houseAd = /^https?:\/\//i.test(settings.houseAd?.image ?? '')
     ? [origin(settings.houseAd.image)]
@@ -40,7 +30,8 @@ export function contentSecurityPolicy(settings: Settings): string {
     // style elements are allowed, inline style attributes are not (styles set from code are).
     'style-src': ["'self'"],
     'style-src-elem': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', ...pictureHosts, ...standInPictures, ...houseAd],
+    // the same sources the picture component and the warmer apply themselves
+    'img-src': ["'self'", 'data:', ...pictureSources(settings.apiBaseUrl), ...houseAd],
     'font-src': ["'self'"],
     'connect-src': [api.origin, ...cloud],
     'frame-src': [player],

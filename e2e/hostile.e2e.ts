@@ -273,3 +273,39 @@ test('a lone surrogate in a text costs no row, and a record without an id shows 
   const hrefs = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('href')))
   for (const href of hrefs) expect(href).toMatch(/^#\/app\/detailsVideo\/[^/]+%EF%BF%BD\/false$/)
 })
+
+test('without the security policy, no picture is asked for outside the allowed hosts', async ({
+  page,
+}) => {
+  await hostileWorld(page, 0)
+  const foreign: string[] = []
+  page.on('request', (request) => {
+    if (new URL(request.url()).hostname.endsWith('example')) foreign.push(request.url())
+  })
+  await page.route(/example/, (route) => route.fulfill({ status: 204 }))
+  const elsewhere = [
+    'https://pictures.example/a.jpg',
+    'https://i.ytimg.com.evil.example/b.jpg',
+    'http://i.ytimg.example/c.jpg',
+  ]
+  let n = 0
+  await rewrite(page, 'videos', (answer) => ({
+    ...answer,
+    items: (answer.items ?? []).map((item) => {
+      const url = elsewhere[n++ % elsewhere.length]
+      return {
+        ...item,
+        snippet: { ...item.snippet, thumbnails: { medium: { url }, high: { url } } },
+      }
+    }),
+  }))
+  await startAt(page, '')
+  await expect(screen(page).locator('a.kv-featured')).toBeVisible()
+  await expect(cards(page)).toHaveCount(9)
+  await settled(page)
+  // every card keeps its placeholder in the picture's place
+  await expect(cards(page).locator('img')).toHaveCount(0)
+  await expect(cards(page).locator('.kv-picture-placeholder')).toHaveCount(9)
+  await page.waitForTimeout(300)
+  expect(foreign).toEqual([])
+})

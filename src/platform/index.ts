@@ -26,6 +26,7 @@ import { setBannerRoom } from './ads-room'
 import type { HouseAd } from './ads-web'
 import { createPlayerFrames } from './player-frames'
 import { createPictureWarmer } from './pictures'
+import { pictureRule } from './picture-hosts'
 import { firstScreenDrawn } from './first-screen'
 import { createConfirmDialog } from './dialog'
 import { nativeKeyboard, nativeStatusBar } from './native-bars'
@@ -40,6 +41,8 @@ import {
 
 export interface PlatformSettings {
   watchPageUrl: string
+  /** Also decides where pictures may come from (the stand-ins' host). */
+  apiBaseUrl: string
   /** The browser's house ad; without one its ad requests fail. */
   houseAd?: HouseAd
   /** Bound of each API request. */
@@ -292,6 +295,6 @@ export function createPlatform(
         ),
     }),
     players: createPlayerFrames(),
-    pictures: createPictureWarmer(),
+    pictures: createPictureWarmer(pictureRule(settings.apiBaseUrl, location.origin)),
   }
 }

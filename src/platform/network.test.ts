@@ -16,7 +16,7 @@ vi.mock('@capacitor/network', () => ({
 const { createPlatform } = await import('./index')
 const platform = () =>
   createPlatform(
-    { watchPageUrl: '', apiTimeoutMs: 1_000 },
+    { watchPageUrl: '', apiTimeoutMs: 1_000, apiBaseUrl: 'https://www.googleapis.com' },
     { prepare: () => undefined, getObjectText: () => Promise.reject(new Error('no cloud')) },
   )
 

@@ -1,12 +1,14 @@
 // Pictures asked for ahead of the element that shows them. The browser keeps the picture (or
 // its request still in flight) under its address, and an <img> made later with the same address
 // takes it from there: no second request, and none held back by the element's lazy loading.
+// Only pictures from the allowed hosts are ever asked for (picture-hosts.ts).
 import type { PictureWarmer } from './types'
 
-export function createPictureWarmer(): PictureWarmer {
+export function createPictureWarmer(allows: (url: string) => boolean): PictureWarmer {
   return {
+    allows,
     warm(url) {
-      if (url === '') return
+      if (url === '' || !allows(url)) return
       const picture = new Image()
       picture.decoding = 'async'
       picture.src = url

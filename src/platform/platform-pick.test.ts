@@ -7,10 +7,18 @@ const allPlugins = Object.values(nativePlugins).map(({ name }) => name)
 const cloud = { prepare: () => undefined, getObjectText: () => Promise.reject(new Error('none')) }
 
 function platformOn(native: boolean, available: string[]) {
-  return createPlatform({ watchPageUrl: 'https://m.example.com', apiTimeoutMs: 1_000 }, cloud, {
-    isNativePlatform: () => native,
-    isPluginAvailable: (name) => available.includes(name),
-  })
+  return createPlatform(
+    {
+      watchPageUrl: 'https://m.example.com',
+      apiTimeoutMs: 1_000,
+      apiBaseUrl: 'https://api.example.com',
+    },
+    cloud,
+    {
+      isNativePlatform: () => native,
+      isPluginAvailable: (name) => available.includes(name),
+    },
+  )
 }
 
 describe('the platform on a phone and in a browser', () => {

@@ -144,6 +144,8 @@ export interface PlayerFrames {
 export interface PictureWarmer {
   /** Starts loading `url`; an element showing it later takes that load instead of asking again. */
   warm(url: string): void
+  /** Whether a picture at `url` may be asked for at all (the picture hosts' rule). */
+  allows(url: string): boolean
 }
 
 export interface Platform {

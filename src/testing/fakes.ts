@@ -167,11 +167,13 @@ export function fakeStore(initial: Record<string, string> = {}, device?: FakeDev
     },
     exclusive(name, op) {
       if (!shared.locks) return op()
-      const run = (shared.tails.get(name) ?? Promise.resolve()).then(op)
-      shared.tails.set(
-        name,
-        run.catch(() => undefined),
-      )
+      // a free lock is taken at once, as the real one is within a moment
+      const tail = shared.tails.get(name)
+      const run = tail ? tail.then(op) : op()
+      const released: Promise<unknown> = run
+        .catch(() => undefined)
+        .then(() => void (shared.tails.get(name) === released && shared.tails.delete(name)))
+      shared.tails.set(name, released)
       return run
     },
     onChanged(fn) {
@@ -349,9 +351,12 @@ export function fakePlayers(frames = 1): PlayerFrames & { posted: string[]; fram
   return players
 }
 
-export function fakePictures(): PictureWarmer & { warmed: string[] } {
+/** Records what is warmed; allows every picture unless given a rule. */
+export function fakePictures(
+  allows: (url: string) => boolean = () => true,
+): PictureWarmer & { warmed: string[] } {
   const warmed: string[] = []
-  return { warmed, warm: (url) => void warmed.push(url) }
+  return { warmed, allows, warm: (url) => void warmed.push(url) }
 }
 
 export type FakePlatform = Platform & {

@@ -2,6 +2,9 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import Picture from './Picture.vue'
+import { appContextKey } from '../../shell/context'
+import { pictureRule } from '../../platform/picture-hosts'
+import { fakePictures } from '../../testing/fakes'
 
 const picture = (props: Record<string, unknown>) =>
   mount(Picture, { props: { src: 'https://img.test/p.jpg', ...props } })
@@ -56,5 +59,39 @@ describe('picture', () => {
     const wrapper = picture({ alt: 'A title' })
     await wrapper.get('img').trigger('error')
     expect(announced(wrapper)).toEqual({ img: undefined, placeholder: ['img', 'A title'] })
+  })
+})
+
+describe('picture hosts', () => {
+  // the app's context as the app provides it, with the rule of a page over the service
+  const withRule = (src: string) =>
+    mount(Picture, {
+      props: { src, alt: 'Thumbnail' },
+      global: {
+        provide: {
+          [appContextKey as symbol]: {
+            platform: {
+              pictures: fakePictures(
+                pictureRule('https://www.googleapis.com', 'https://localhost'),
+              ),
+            },
+          },
+        },
+      },
+    })
+
+  it.each([
+    ['the service’s host', 'https://i.ytimg.com/vi/a/mqdefault.jpg', true],
+    ['a foreign host', 'https://pictures.example/a.jpg', false],
+    ['a lookalike host', 'https://i.ytimg.com.evil.example/a.jpg', false],
+    ['the service’s host over http', 'http://i.ytimg.com/vi/a/mqdefault.jpg', false],
+  ])('%s: asked for → %s, else the named placeholder stays', (_, src, asked) => {
+    const wrapper = withRule(src)
+    expect(wrapper.find('img').exists()).toBe(asked)
+    expect(announced(wrapper)).toEqual(
+      asked
+        ? { img: 'Thumbnail', placeholder: 'hidden' }
+        : { img: undefined, placeholder: ['img', 'Thumbnail'] },
+    )
   })
 })
