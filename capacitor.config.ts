@@ -1,7 +1,9 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 import { loadEnv } from 'vite'
 
-// The app id is the store package id from the build settings (VITE_APP_PACKAGE_ID).
+// The app id is the store package id from the build settings (VITE_APP_PACKAGE_ID); without one,
+// the id the native projects were made with. `cap sync` writes it into them, and the Android
+// build takes it from there. The CLI runs through `npm run cap` (scripts/cap.ts).
 const env = {
   ...loadEnv(process.env.NODE_ENV ?? 'production', process.cwd(), 'VITE_'),
   ...process.env,

@@ -36,8 +36,10 @@ describe('the platform on a phone and in a browser', () => {
     ['a browser', false, allPlugins, 1],
     ['a phone without the in-app browser', true, ['App'], 1],
     ['a phone', true, allPlugins, 0],
-  ])('opens a page in a new tab in %s', (_where, native, available, tabs) => {
+  ])('opens a page in a new tab in %s', async (_where, native, available, tabs) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    // the plug-in's call, made here where it has no native side, is logged as failed
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
     platformOn(native, available).browser.open('https://m.example.com/watch?v=x', {
       location: 'no',
       toolbarposition: 'bottom',
@@ -46,5 +48,10 @@ describe('the platform on a phone and in a browser', () => {
       footer: 'yes',
     })
     expect(open).toHaveBeenCalledTimes(tabs)
+    await vi.waitFor(() =>
+      expect(log.mock.calls.some(([line]) => String(line).startsWith('in-app browser'))).toBe(
+        tabs === 0,
+      ),
+    )
   })
 })
