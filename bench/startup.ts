@@ -86,7 +86,7 @@ const median = (values: number[]) => {
 // What the page records: every picture load and the last click, in page time (ms since
 // navigation start), plus long tasks.
 const recorder = () => {
-  const bench: Bench = { loads: [], clickAt: 0, long: [] }
+  const bench: Bench = { loads: [], clickAt: 0, long: [], tappable: 0, shift: 0 }
   window.__bench = bench
   document.addEventListener(
     'load',
@@ -102,15 +102,36 @@ const recorder = () => {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) bench.long.push([e.startTime, e.duration])
     }).observe({ type: 'longtask', buffered: true })
+    // every shift counts, also those the web's CLS forgives after an input
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.shift += (e as unknown as { value: number }).value
+    }).observe({ type: 'layout-shift', buffered: true })
   } catch {
-    // no long task timing here
+    // no long task or layout shift timing here
   }
+  // The first card can be tapped: Home's card link is there, no loading layer and no frame over
+  // it. (No named function in here: the bench's own build would name it with a helper the page
+  // does not have.)
+  if (!location.pathname.endsWith('/')) return
+  const timer = setInterval(() => {
+    const card = document.querySelector(
+      '#menuContent > .ion-page:not(.ion-page-hidden) a.kv-video-card[href]',
+    )
+    const framed = document.documentElement.classList.contains('kv-framed')
+    if (!card || document.querySelector('.kv-loading') || framed) return
+    bench.tappable = performance.now()
+    clearInterval(timer)
+  }, 10)
 }
 
 interface Bench {
   loads: { src: string; at: number }[]
   clickAt: number
   long: number[][]
+  /** When the first card could be tapped (0: not yet). */
+  tappable: number
+  /** Layout shift summed from the start. */
+  shift: number
 }
 declare global {
   interface Window {
@@ -126,6 +147,10 @@ interface Resource {
 
 interface ColdStart {
   featured: number
+  /** First card tappable (the app only). */
+  tappable: number
+  /** Layout shift until a second after the first card could be tapped (the app only). */
+  shift: number
   /** Long tasks between GetId leaving and GetCredentialsForIdentity leaving. */
   busyInChain: number
   longest: number
@@ -159,7 +184,12 @@ async function freshPage(browser: Browser): Promise<{ context: BrowserContext; p
 
 const isFeatured = (src: string) => /\/hqdefault\.jpg$/.test(src)
 
-async function coldStart(page: Page, url: string, services: string): Promise<ColdStart> {
+async function coldStart(
+  page: Page,
+  url: string,
+  services: string,
+  app: boolean,
+): Promise<ColdStart> {
   // Requests as the browser saw them, a worker's included (the page's resource timing has
   // only its own); epoch times until the page's time origin is known.
   const finished: { name: string; start: number; end: number }[] = []
@@ -177,7 +207,16 @@ async function coldStart(page: Page, url: string, services: string): Promise<Col
     null,
     { timeout: waitMs, polling: 50 },
   )
+  if (app) {
+    await page.waitForFunction(() => window.__bench.tappable > 0, null, {
+      timeout: waitMs,
+      polling: 50,
+    })
+    await page.waitForTimeout(1_000)
+  }
   const seen = await page.evaluate(() => ({
+    tappable: window.__bench.tappable,
+    shift: window.__bench.shift,
     loads: window.__bench.loads,
     long: window.__bench.long,
     origin: performance.timeOrigin,
@@ -212,6 +251,8 @@ async function coldStart(page: Page, url: string, services: string): Promise<Col
     )
   return {
     featured,
+    tappable: app ? seen.tappable : NaN,
+    shift: app ? seen.shift : NaN,
     busyInChain: overlap(stepsAt.getId, stepsAt.credentials),
     longest: Math.max(0, ...seen.long.map(([, duration]) => duration)),
     firstRequest,
@@ -355,12 +396,19 @@ const pad = (text: string, width: number) => text.padStart(width)
 
 interface Row {
   app: ColdStart[]
+  /** The app with Home's first frame left out (?frame=off): the figures before it. */
+  plain: ColdStart[]
   bare: ColdStart[]
   paging: Paging[]
 }
 const rows = new Map<number, Row>()
 interface Figures {
   ratio: number
+  plainRatio: number
+  tappable: number
+  plainTappable: number
+  /** The largest layout shift of any run of the app. */
+  shift: number
   firstRequest: number
   scriptGzip: number
   next: number
@@ -373,15 +421,20 @@ try {
   for (const latency of latencies) {
     await control.reset()
     await control.setLatency(latency)
-    const row: Row = { app: [], bare: [], paging: [] }
+    const row: Row = { app: [], plain: [], bare: [], paging: [] }
     rows.set(latency, row)
     for (let run = 0; run < runs; run++) {
-      const order: ('app' | 'bare')[] = run % 2 === 0 ? ['app', 'bare'] : ['bare', 'app']
+      const kinds = ['app', 'plain', 'bare'] as const
+      const order = [...kinds.slice(run % 3), ...kinds.slice(0, run % 3)]
       for (const kind of order) {
         const { context, page } = await freshPage(browser)
         try {
-          const url = kind === 'app' ? `${appUrl}/` : `${appUrl}/bare.html`
-          row[kind].push(await coldStart(page, url, services.url))
+          const url = {
+            app: `${appUrl}/`,
+            plain: `${appUrl}/?frame=off`,
+            bare: `${appUrl}/bare.html`,
+          }[kind]
+          row[kind].push(await coldStart(page, url, services.url, kind !== 'bare'))
           if (kind === 'app') row.paging.push(await paging(page, services.url, latency))
         } finally {
           await context.close()
@@ -413,14 +466,20 @@ function report(latency: number, row: Row) {
   const bare = (pick: (c: ColdStart) => number) => median(row.bare.map(pick))
   const line = (label: string, ...cells: [string, number][]) =>
     console.log(label.padEnd(40) + cells.map(([text, width]) => pad(text, width)).join(''))
+  const plain = (pick: (c: ColdStart) => number) => median(row.plain.map(pick))
   const appFeatured = app((c) => c.featured)
   const bareFeatured = bare((c) => c.featured)
+  const plainFeatured = plain((c) => c.featured)
   const scripts = row.app.map((c) => scriptBytes(c.scripts))
   const next = median(row.paging.map((p) => p.next))
   const prevRequests = Math.max(...row.paging.map((p) => p.prevRequests))
   const scriptGzip = median(scripts.map((x) => x.gzip))
   figures.set(latency, {
     ratio: appFeatured / bareFeatured,
+    plainRatio: plainFeatured / bareFeatured,
+    tappable: app((c) => c.tappable),
+    plainTappable: plain((c) => c.tappable),
+    shift: Math.max(...row.app.map((c) => c.shift)),
     firstRequest: app((c) => c.firstRequest),
     scriptGzip,
     next,
@@ -436,6 +495,21 @@ function report(latency: number, row: Row) {
     [ms(appFeatured), 10],
     [ms(bareFeatured), 12],
     [(appFeatured / bareFeatured).toFixed(2), 8],
+  )
+  line(
+    '  without the first frame (?frame=off)',
+    [ms(plainFeatured), 10],
+    ['', 12],
+    [(plainFeatured / bareFeatured).toFixed(2), 8],
+  )
+  line(
+    'first card tappable (bare: its picture)',
+    [ms(app((c) => c.tappable)), 10],
+    [ms(bareFeatured), 12],
+  )
+  line('  without the first frame', [ms(plain((c) => c.tappable)), 10])
+  console.log(
+    `${'layout shift to 1 s after the first tap'.padEnd(40)}${Math.max(...row.app.map((c) => c.shift)).toFixed(4)} most in any run; without the frame ${Math.max(...row.plain.map((c) => c.shift)).toFixed(4)}`,
   )
   line(
     'first request leaves (GetId)',
@@ -523,8 +597,8 @@ const goal = (
     value === undefined ? undefined : met,
   ])
 for (const [latency, limit] of [
-  [100, 1.25],
-  [300, 1.1],
+  [100, 1.1],
+  [300, 1.05],
 ] as const) {
   const ratio = at(latency)?.ratio
   goal(
@@ -555,6 +629,18 @@ for (const latency of latencies) {
     (f?.next ?? Infinity) <= 3 * latency + 100,
   )
 }
+for (const latency of latencies) {
+  const f = at(latency)
+  goal(
+    `first card tappable, L = ${latency}`,
+    `≤ ${ms(f?.plainTappable ?? NaN)} (no frame)`,
+    f?.tappable,
+    ms(f?.tappable ?? NaN),
+    (f?.tappable ?? Infinity) <= (f?.plainTappable ?? -Infinity),
+  )
+}
+const shift = Math.max(...[...figures.values()].map((f) => f.shift))
+goal('layout shift over the hand-over', '< 0.02', shift, shift.toFixed(4), shift < 0.02)
 const prev = Math.max(...[...figures.values()].map((f) => f.prevRequests))
 goal('Prev to a page seen: requests', '0', prev, String(prev), prev === 0)
 goal(

@@ -46,6 +46,8 @@ for (const [name, fault] of faults) {
       await expect(featured(page)).toBeVisible({ timeout: 10_000 })
       await expect(cards(page)).toHaveCount(9)
       await expect(screen(page).locator('.kv-loading')).toHaveCount(0)
+      // the platform-ready steps ran all the same (the banner is one)
+      await expect(page.getByTestId('ad-banner')).toBeVisible()
     })
 
     test("a details screen opened meanwhile ends in the player's fallback", async ({

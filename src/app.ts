@@ -18,7 +18,11 @@ import { createSearchService } from './shell/search-state'
 import menu from './templates/layouts/menu.vue'
 import { outletId, shownPageSelector } from './shell/outlet'
 
-export function startApp(early: EarlyStart): void {
+/**
+ * `mountAfter`: the first screen mounts once it has settled (Home's frame stands in meanwhile,
+ * and takes the chain's answers without the mount's long task in their way).
+ */
+export function startApp(early: EarlyStart, mountAfter?: Promise<void>): Promise<void> {
   const platform = createPlatform(settings, early.cloud)
   const search = createSearchService({ platform, settings, early: early.attributes })
 
@@ -82,11 +86,15 @@ export function startApp(early: EarlyStart): void {
   const stack = app.runWithContext(() => inject<StackNavigator>('navManager'))
   if (stack) navigation.attach(stack)
 
-  void router.isReady().then(() => app.mount('#app'))
+  const mounted = router
+    .isReady()
+    .then(() => mountAfter)
+    .then(() => void app.mount('#app'))
   // off the start-up path: once the first screen is drawn
   platform.lifecycle.onFirstScreen(() => {
     import('./platform/service-worker')
       .then((sw) => sw.registerServiceWorker())
       .catch(() => undefined)
   })
+  return mounted
 }

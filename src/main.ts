@@ -10,6 +10,7 @@ import '@ionic/vue/css/typography.css'
 import '@ionic/vue/css/padding.css'
 import '@ionic/vue/css/text-alignment.css'
 import './templates/kit/theme.css'
+import './start/first-frame.css'
 
 import { settings } from './shell/settings'
 import { startEarly } from './start/page-side'
@@ -17,6 +18,10 @@ import { createFetchHttp } from './platform/http-fetch'
 import { browserStore, cloudRegion } from './platform/cloud-addresses'
 import { opensOnHome } from './start/first-message'
 import { connectWorker, startedChain } from './start/worker-port'
+import { framedStart } from './start/first-paint'
+
+// Home's first screen, drawn from the chain's answers until the shell has mounted
+const frame = framedStart()
 
 const workerStartWaitMs = 100
 
@@ -31,6 +36,7 @@ const early = startEarly({
   opensOnHome: opensOnHome(location.hash),
   random: () => Math.random(),
   now: () => Date.now(),
+  onAnswers: frame?.take,
 })
 
 // a worker that has not started by then is not waited for: the shell does not wait on it
@@ -38,4 +44,17 @@ const runningOrLate = Promise.race([
   early.running,
   new Promise<void>((resolve) => setTimeout(resolve, workerStartWaitMs)),
 ])
-void runningOrLate.then(() => import('./app')).then(({ startApp }) => startApp(early))
+void runningOrLate
+  .then(() => import('./app'))
+  .then(({ startApp }) => {
+    // With Home's frame up, the shell mounts once Home's first page and its featured picture
+    // have come: the frame draws them meanwhile, and the mount's long task holds neither back.
+    // Bounded as one request is: a chain that hangs keeps the frame no longer.
+    const mountAfter = frame
+      ? Promise.race([
+          early.firstPage.then(() => frame.pictureSettled()),
+          new Promise<void>((ok) => setTimeout(ok, settings.apiTimeoutMs)),
+        ])
+      : undefined
+    return startApp(early, mountAfter).then(() => frame?.handOver())
+  })

@@ -27,7 +27,11 @@ const titlePath = (source: TitleSource) =>
 
 /** The card title as sanitized markup: first 40 characters, then rich text. */
 export const cardTitleHtml = (video: VideoResource | undefined, source: TitleSource = 'title') =>
-  richText(firstChars(textAt(video, titlePath(source)), cardTitleLength))
+  richText(cardTitleCut(video, source))
+
+/** The card title's first 40 characters, not yet interpreted. */
+export const cardTitleCut = (video: VideoResource | undefined, source: TitleSource = 'title') =>
+  firstChars(textAt(video, titlePath(source)), cardTitleLength)
 
 /** The whole title as plain text, for labels and alt texts. */
 export const cardTitleText = (video: VideoResource | undefined, source: TitleSource = 'title') =>

@@ -68,12 +68,15 @@ function createStore(): KeyValueStore {
 
 /** `native`: whether exit and the splash screen go to their plug-ins. */
 function createLifecycle(clock: Clock, native: { exit: boolean; splash: boolean }): AppLifecycle {
-  // Capacitor's bridge is usable once the document has loaded; that is "platform ready".
-  const ready = new Promise<void>((resolve) => {
+  const firstScreen = firstScreenDrawn(document, (fn, ms) => window.setTimeout(fn, ms))
+  // Capacitor's bridge is usable once the document has loaded; that is "platform ready". A
+  // third-party script that never finishes (the player's) holds the load event back: the first
+  // screen drawn (bounded) does too.
+  const loaded = new Promise<void>((resolve) => {
     if (document.readyState === 'complete') resolve()
     else window.addEventListener('load', () => resolve(), { once: true })
   })
-  const firstScreen = firstScreenDrawn(document, (fn, ms) => window.setTimeout(fn, ms))
+  const ready = Promise.race([loaded, firstScreen])
   return {
     onReady: (fn) => void ready.then(fn),
     onFirstScreen: (fn) => void firstScreen.then(fn),

@@ -2,7 +2,7 @@
 // featured one; the others become cards. Home also fills the native player's playList.
 import { reactive } from 'vue'
 import type { AppContext } from '../shell/context'
-import type { VideoResource } from '../videoapi/resources'
+import { videoIdOf, type VideoResource } from '../videoapi/resources'
 import { overlayCapMs } from '../lists/loading-overlay'
 import { createListScreen, listState, searchListing, type ListState } from '../lists/list-screen'
 
@@ -35,11 +35,17 @@ export function HomeCtrl(ctx: AppContext) {
     onFirstAnswer() {
       ctx.shell.state.playOnYoutube.playList = []
     },
-    onFollowUpSent() {
-      clock.setTimeout(() => {
-        ctx.overlay.hide()
-        hideSplashWhenReady()
-      }, homeOverlayDelayMs)
+    onFollowUpSent(item) {
+      // counted from when the lookup left, which the start-up chain may have sent earlier
+      const sentAt = ctx.api.videoLookupSentAt?.(videoIdOf(item))
+      const since = sentAt === undefined ? 0 : Math.max(0, Date.now() - sentAt)
+      clock.setTimeout(
+        () => {
+          ctx.overlay.hide()
+          hideSplashWhenReady()
+        },
+        Math.max(0, homeOverlayDelayMs - since),
+      )
     },
     divert(video) {
       if (state.videosFirst !== undefined) return false

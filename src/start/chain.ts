@@ -68,10 +68,11 @@ export function serveStart(port: Port<ToStart, FromStart>, deps: StartDeps): voi
 
   // Answers that come close together go to the page as one message: the page then shows them
   // in one go instead of drawing its list again for each (ten lookups answer within moments).
-  let outbox: { answers: { url: string; result: HttpResult }[]; sent: string[] } | undefined
-  function pass(url: string, result: HttpResult, sent: string[]): void {
+  type Outbox = { answers: { url: string; result: HttpResult }[]; sent: string[]; sentAt?: number }
+  let outbox: Outbox | undefined
+  function pass(url: string, result: HttpResult, sent: string[], sentAt: number): void {
     if (!outbox) {
-      const box = (outbox = { answers: [], sent: [] })
+      const box: Outbox = (outbox = { answers: [], sent: [] })
       deps.setTimeout(() => {
         outbox = undefined
         try {
@@ -83,12 +84,17 @@ export function serveStart(port: Port<ToStart, FromStart>, deps: StartDeps): voi
       }, answersTogetherMs)
     }
     outbox.answers.push({ url, result })
+    if (sent.length === 0) return
     outbox.sent.push(...sent)
+    outbox.sentAt ??= sentAt
   }
 
   /** Sends one request; its answer goes to the page once `beforeAnswer` has sent what follows. */
   function ask(url: string, beforeAnswer?: (result: HttpResult) => string[]): void {
-    void http!.getJson(url).then((result) => pass(url, result, beforeAnswer?.(result) ?? []))
+    void http!.getJson(url).then((result) => {
+      const sent = beforeAnswer?.(result) ?? []
+      pass(url, result, sent, deps.now())
+    })
   }
 
   function lookups(forecast: HomeForecast, queryKey: string, result: HttpResult): string[] {
@@ -168,7 +174,7 @@ export function serveStart(port: Port<ToStart, FromStart>, deps: StartDeps): voi
         if (!first) return
         void read(startReadId, first.bucket, first.key).then((answer) => {
           const sent = foresee(home, 'text' in answer ? answer.text : undefined)
-          port.post({ ...answer, sent })
+          port.post({ ...answer, sent, sentAt: deps.now() })
         })
       })
     }

@@ -69,5 +69,8 @@ export interface StartedChain {
   broken: boolean
 }
 
+/** The start page's mark on <html> while Home's frame shows (first-paint.ts). */
+export const framedClass = 'kv-framed'
+
 /** Where the inline script leaves its chain. */
 export const startedChainName = 'kestrovaStartedChain'

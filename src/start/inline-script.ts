@@ -12,7 +12,13 @@ import {
   type IdentityStore,
 } from '../platform/cloud-addresses'
 import { settings } from '../shell/settings'
-import { opensOnHome, startMessage, startedChainName, type StartedChain } from './first-message'
+import {
+  framedClass,
+  opensOnHome,
+  startMessage,
+  startedChainName,
+  type StartedChain,
+} from './first-message'
 
 /** The worker's file, written in by the build. */
 declare const startWorkerFile: string
@@ -60,6 +66,10 @@ try {
   worker.onerror = () => void (chain.broken = true)
   void asking?.then((value) => worker.postMessage({ op: 'identity', value }))
   Object.assign(window, { [startedChainName]: chain })
+  // Home's frame shows (index.html) when Home is the first screen and its answers are coming;
+  // "?frame=off" leaves it out (the start-up benchmark's before).
+  if (start.home && new URLSearchParams(location.search).get('frame') !== 'off')
+    document.documentElement.classList.add(framedClass)
 } catch {
   // no worker here
 }

@@ -202,6 +202,52 @@ describe("Home's first page, foreseen by the chain", () => {
     },
   )
 
+  it('firstPage settles once the foreseen search and every lookup it led to have answered', async () => {
+    const w = world({ draw: 0 })
+    let done = false
+    void w.early.firstPage.then(() => (done = true))
+    await ending['a good document'](w)
+    w.answerSearch(['v1', 'v2'])
+    await settle()
+    expect(done).toBe(false)
+    w.answerLookups(['v2'])
+    await settle()
+    expect(done).toBe(false)
+    w.answerLookups(['v1'])
+    await settle()
+    expect(done).toBe(true)
+  })
+
+  it('firstPage settles at once when nothing is foreseen (a deep link)', async () => {
+    const w = world({ opensOnHome: false })
+    let done = false
+    void w.early.firstPage.then(() => (done = true))
+    await flush()
+    expect(done).toBe(true)
+  })
+
+  it("Home's loading layer goes 750 ms after the chain sent the lookups, not after Home asked", async () => {
+    const w = world({ draw: 0 })
+    await ending['a good document'](w)
+    w.answerSearch(['v1', 'v2'])
+    await settle()
+    w.answerLookups(['v1', 'v2'])
+    // Home opens 500 ms after the chain sent the lookups
+    await vi.advanceTimersByTimeAsync(500 - answersTogetherMs)
+    const hidden: number[] = []
+    const hide = w.ctx.overlay.hide.bind(w.ctx.overlay)
+    w.ctx.overlay.hide = () => {
+      hidden.push(Date.now())
+      hide()
+    }
+    const openedAt = Date.now()
+    HomeCtrl(w.ctx)
+    await settle()
+    await vi.advanceTimersByTimeAsync(750)
+    expect(hidden.length).toBeGreaterThan(0)
+    expect(hidden[0] - openedAt).toBeLessThanOrEqual(250 + 2 * answersTogetherMs)
+  })
+
   it('a Home that opens after every answer came takes them all from the cache', async () => {
     const w = world({ draw: 0 })
     await ending['a good document'](w)
@@ -217,6 +263,23 @@ describe("Home's first page, foreseen by the chain", () => {
     expect(home.state.videosFirst?.id).toBe('v1')
     expect(home.state.videos.map((v) => v.id)).toEqual(['v2'])
     expect(w.ctx.search.state).toMatchObject({ queryKey: 'DOC-KEY', query: 'alpha' })
+  })
+
+  it('a Home that opens after every answer came takes them in the order they came', async () => {
+    const w = world({ draw: 0 })
+    await ending['a good document'](w)
+    w.answerSearch(['v1', 'v2', 'v3'])
+    await settle()
+    w.answerLookups(['v3'])
+    await settle()
+    w.answerLookups(['v1', 'v2'])
+    await settle()
+
+    const home = HomeCtrl(w.ctx)
+    await settle()
+    expect(home.state.videosFirst?.id).toBe('v3')
+    expect(home.state.videos.map((v) => v.id)).toEqual(['v1', 'v2'])
+    expect(w.network.calls).toHaveLength(4)
   })
 
   it('a failed search is not kept: Home asks it again itself, once', async () => {

@@ -22,6 +22,11 @@ export interface EarlyStart {
    * free, so the page waits for this (briefly) before its long tasks.
    */
   running: Promise<void>
+  /**
+   * Settles once Home's first page, as the chain foresaw it (the search and its lookups), has
+   * answered or failed; at once when nothing was foreseen. Each request is bounded as in `owe`.
+   */
+  firstPage: Promise<void>
 }
 
 export interface WorkerPort extends Port<FromStart, ToStart> {
@@ -46,11 +51,42 @@ export interface EarlyOptions {
   opensOnHome: boolean
   random(): number
   now(): number
+  /** Sees the chain's answers as they come, after the cache has them (the first paint). */
+  onAnswers?(answers: { url: string; result: HttpResult }[]): void
 }
 
 export function startEarly(options: EarlyOptions): EarlyStart {
   const { settings, store } = options
-  const cache = new ResponseCache()
+  /**
+   * Answers of the chain the page has not asked for yet are held, and handed out in the order
+   * they came once it asks (a task later, when all of a screen's requests are asked): a page
+   * that asks after they came would otherwise take them in the order it asks, and Home's
+   * featured video is the first whose lookup answered.
+   */
+  const asked = new Set<string>()
+  let held: { url: string; result: HttpResult }[] = []
+  let releasing = false
+  function release(): void {
+    releasing = false
+    const out = held.filter(({ url }) => asked.has(url))
+    held = held.filter(({ url }) => !asked.has(url))
+    for (const { url, result } of out) settle(url, result)
+  }
+  class PageCache extends ResponseCache {
+    override get(url: string, load: () => Promise<HttpResult>): Promise<HttpResult> {
+      asked.add(url)
+      if (!releasing && held.some((h) => h.url === url)) {
+        releasing = true
+        setTimeout(release, 0)
+      }
+      return super.get(url, load)
+    }
+    /** The page's side's own entry for a request the chain sent: not an ask. */
+    owe(url: string): void {
+      void super.get(url, () => owe(url))
+    }
+  }
+  const cache = new PageCache()
   const identityKey = identityStoreKey(settings.IdentityPoolId)
 
   const remembered = () => keptIdentity(store, identityKey)
@@ -79,16 +115,40 @@ export function startEarly(options: EarlyOptions): EarlyStart {
   let markRunning: () => void = () => undefined
   const running = new Promise<void>((resolve) => (markRunning = resolve))
 
+  /** Requests the chain sent for Home's first page that have not answered yet. */
+  const foreseen = new Set<string>()
+  let firstPageDone: () => void = () => undefined
+  const firstPage = new Promise<void>((resolve) => (firstPageDone = resolve))
+  if (!start.home) firstPageDone()
+  function arrived(url: string): void {
+    if (foreseen.delete(url) && foreseen.size === 0) firstPageDone()
+  }
+
   function receive(message: FromStart): void {
     markRunning()
     if (message.op === 'up') return
     if (message.op === 'identity') return keepIdentity(store, message.key, message.value)
     // the cache holds each request before the answer that led to it is handled
-    for (const url of message.sent ?? []) void cache.get(url, () => owe(url))
+    for (const url of message.sent ?? []) {
+      foreseen.add(url)
+      cache.owe(url)
+      cache.markSent(url, message.sentAt ?? options.now())
+    }
     if (message.op === 'answers') {
-      for (const { url, result } of message.answers) settle(url, result)
+      for (const { url, result } of message.answers) {
+        if (asked.has(url)) settle(url, result)
+        else {
+          // held: its bound no longer runs
+          held.push({ url, result })
+          clearTimeout(timers.get(url))
+          arrived(url)
+        }
+      }
+      options.onAnswers?.(message.answers)
       return
     }
+    // the first read foresaw nothing (a late or different decision)
+    if (message.id === startReadId && foreseen.size === 0) firstPageDone()
     const read = reads.get(message.id)
     reads.delete(message.id)
     due.delete(message.id)
@@ -100,11 +160,14 @@ export function startEarly(options: EarlyOptions): EarlyStart {
    * An answer the chain owes. The page bounds it by its own clock, as it bounds a request of
    * its own: however the chain fares, nothing waits on it for longer.
    */
+  const timers = new Map<string, ReturnType<typeof setTimeout>>()
   function owe(url: string): Promise<HttpResult> {
     return new Promise<HttpResult>((resolve) => {
       const timer = setTimeout(() => settle(url, { ok: false, status: 0 }), settings.apiTimeoutMs)
+      timers.set(url, timer)
       owed.set(url, (result) => {
         clearTimeout(timer)
+        timers.delete(url)
         resolve(result)
       })
     })
@@ -114,6 +177,7 @@ export function startEarly(options: EarlyOptions): EarlyStart {
     const resolve = owed.get(url)
     owed.delete(url)
     resolve?.(result)
+    void Promise.resolve(result).then(() => arrived(url))
   }
 
   function send(message: ToStart): void {
@@ -124,7 +188,8 @@ export function startEarly(options: EarlyOptions): EarlyStart {
   function movePage(): void {
     port = undefined
     // a broken worker's requests may never answer: the page asks them itself
-    for (const url of [...owed.keys()]) settle(url, options.http.getJson(url))
+    for (const url of [...owed.keys()])
+      if (!held.some((h) => h.url === url)) settle(url, options.http.getJson(url))
     // The start again, with the identity as the page now keeps it (the start page's own GetId
     // went to the worker), and without the first read (and Home's search with it) when those
     // have come already; then the reads still owed.
@@ -198,5 +263,5 @@ export function startEarly(options: EarlyOptions): EarlyStart {
     },
   }
 
-  return { cloud, attributes: { read: firstRead, draw }, cache, running }
+  return { cloud, attributes: { read: firstRead, draw }, cache, running, firstPage }
 }

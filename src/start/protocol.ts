@@ -42,6 +42,8 @@ export type ToStart =
 /** Requests of the page's response cache carried by a message, handled before the rest of it. */
 interface Sends {
   sent?: string[]
+  /** When the chain sent the first of them (epoch ms). */
+  sentAt?: number
 }
 
 export type FromStart =

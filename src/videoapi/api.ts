@@ -25,6 +25,8 @@ export interface VideoApi {
   commentFeedSearch(pageToken?: string): Promise<SearchAnswer | null>
   channelSearch(): Promise<SearchAnswer | null>
   videoLookup(id: string | undefined): Promise<VideoListAnswer | null>
+  /** When the lookup of `id` was sent ahead of the screen (the start-up chain), if it was. */
+  videoLookupSentAt?(id: string | undefined): number | undefined
   categoryVideoLookup(id: string | undefined): Promise<VideoListAnswer | null>
   categoryList(): Promise<ListAnswer<JsonRecord> | null>
   channelPlaylists(channelId: string | undefined): Promise<ListAnswer<JsonRecord> | null>

@@ -40,6 +40,8 @@ export class ResponseCache {
   /** base + token → the address of the kept page whose next (or prev) token it is. */
   readonly #reachedByNext = new Map<string, string>()
   readonly #reachedByPrev = new Map<string, string>()
+  /** When a request was sent, where it was sent ahead of its screen (the start-up chain). */
+  readonly #sentAt = new Map<string, number>()
 
   /** The answer for `url`: from the cache, from the request already under way, or from `load`. */
   get(url: string, load: () => Promise<HttpResult>): Promise<HttpResult> {
@@ -62,6 +64,16 @@ export class ResponseCache {
 
   has(url: string): boolean {
     return this.#entries.has(url)
+  }
+
+  /** `url` was sent at `at` (epoch ms) by someone ahead of the screen that asks for it. */
+  markSent(url: string, at: number): void {
+    this.#sentAt.set(url, at)
+  }
+
+  /** When `url` was sent ahead of its screen, if it was. */
+  sentAt(url: string): number | undefined {
+    return this.#entries.has(url) ? this.#sentAt.get(url) : undefined
   }
 
   #forget(url: string, entry: Promise<HttpResult>): void {

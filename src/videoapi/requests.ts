@@ -22,7 +22,7 @@ interface RequestKind {
   fixed: Readonly<Record<string, string>>
 }
 
-export type RequestName = keyof VideoApi
+export type RequestName = Exclude<keyof VideoApi, 'videoLookupSentAt'>
 
 const videoParts = 'id,snippet,contentDetails,statistics'
 
@@ -163,6 +163,8 @@ export function createVideoApi(options: VideoApiOptions): VideoApi {
     commentFeedSearch: (pageToken) => send('commentFeedSearch', { q: search.query, pageToken }),
     channelSearch: () => send('channelSearch', { q: search.query }),
     videoLookup: (id) => send('videoLookup', { id }),
+    videoLookupSentAt: (id) =>
+      cache.sentAt(requestUrl(settings.apiBaseUrl, 'videoLookup', search.queryKey, { id })),
     categoryVideoLookup: (id) => send('categoryVideoLookup', { id }),
     categoryList: () => send('categoryList'),
     channelPlaylists: (channelId) => send('channelPlaylists', { channelId }),

@@ -1,0 +1,162 @@
+// Home's first screen drawn before the framework: the start page's frame takes the chain's
+// answers, and the shell's Home takes over the same boxes with the same pictures. The shell's
+// script is held back here (as a slow phone holds it), so the frame is seen on its own first.
+import type { Page } from '@playwright/test'
+import { cards, expect, featured, overlay, screen, test } from './helpers-shell'
+
+const frame = (page: Page) => page.locator('#kv-frame')
+const framed = (page: Page) =>
+  page.evaluate(() => document.documentElement.classList.contains('kv-framed'))
+
+/** Holds the shell's chunk back until `release` is called. */
+async function holdShell(page: Page) {
+  let release: () => void = () => undefined
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/app-[^/]*\.js$/, async (route) => {
+    await released
+    await route.continue()
+  })
+  return () => release()
+}
+
+/** Every layout shift from the start, summed. Call before goto. */
+async function recordShift(page: Page) {
+  await page.addInitScript(() => {
+    const seen = { shift: 0 }
+    Object.assign(window, { kestrovaShift: seen })
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        seen.shift += (entry as unknown as { value: number }).value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+}
+
+/** The boxes a user sees of Home's first screen, the frame's or the shell's. */
+function boxesOf(page: Page, which: 'frame' | 'shell') {
+  return page.evaluate((which) => {
+    const root =
+      which === 'frame'
+        ? document.getElementById('kv-frame')
+        : document.querySelector('#menuContent > .ion-page:not(.ion-page-hidden)')
+    if (!root) throw new Error(`no ${which}`)
+    const box = (el: { getBoundingClientRect(): DOMRect } | null | undefined) => {
+      if (!el) return null
+      const r = el.getBoundingClientRect()
+      return [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 2) / 2) as [
+        number,
+        number,
+        number,
+        number,
+      ]
+    }
+    const textBox = (el: Element | null | undefined) => {
+      const text = [...(el?.childNodes ?? [])].find((n) => n.nodeType === Node.TEXT_NODE)
+      if (!text) return null
+      const range = document.createRange()
+      range.selectNodeContents(text)
+      return { text: text.textContent?.trim(), box: box(range) }
+    }
+    const frame = which === 'frame'
+    const list = [...root.querySelectorAll(frame ? '.kv-video-card' : 'a.kv-video-card')].slice(
+      0,
+      4,
+    )
+    return {
+      bar: box(root.querySelector(frame ? '.kvf-bar' : 'ion-header')),
+      menu: box(root.querySelector(frame ? '.kvf-menu' : '.menu-button')),
+      title: textBox(root.querySelector(frame ? '.kvf-title' : 'ion-title')),
+      featured: box(root.querySelector('.kv-featured')),
+      featuredPicture: (root.querySelector('.kv-featured img') as HTMLImageElement | null)?.src,
+      cards: list.map((card) => ({
+        card: box(card),
+        thumb: box(card.querySelector('.kv-thumb')),
+        picture: (card.querySelector('.kv-thumb img') as HTMLImageElement | null)?.src,
+        title: card.querySelector('.kv-card-title')?.textContent?.trim(),
+        views: card.querySelector('.kv-card-views')?.textContent?.trim(),
+        duration: card.querySelector('.kv-duration')?.textContent?.trim(),
+      })),
+    }
+  }, which)
+}
+
+test.describe("Home's first frame", () => {
+  test('a cold start on Home draws the featured picture and the first cards before the shell, which takes them over box by box with the same pictures, without a second request or a shift', async ({
+    page,
+  }) => {
+    await recordShift(page)
+    const release = await holdShell(page)
+    await page.goto('/', { waitUntil: 'commit' })
+    await expect(frame(page)).toBeVisible()
+    // drawn from the chain's answers, no framework on the page
+    const picture = frame(page).locator('.kv-featured img')
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0)
+    await expect(frame(page).locator('.kv-video-card img')).toHaveCount(5)
+    await expect(page.locator('ion-app')).toHaveCount(0)
+    const before = await boxesOf(page, 'frame')
+
+    release()
+    await expect(frame(page)).toHaveCount(0, { timeout: 15_000 })
+    expect(await framed(page)).toBe(false)
+    const after = await boxesOf(page, 'shell')
+    expect(after.featuredPicture).toBe(before.featuredPicture)
+    // bar, menu button, title, featured box, cards and their texts: the same boxes
+    expect(after).toEqual(before)
+    const requests = await page.evaluate(
+      (src) => performance.getEntriesByName(src ?? '').length,
+      before.featuredPicture,
+    )
+    expect(requests).toBe(1)
+    await expect(overlay(page)).toHaveCount(0)
+    await expect(cards(page)).toHaveCount(9)
+    const shift = await page.evaluate(
+      () => (window as unknown as { kestrovaShift: { shift: number } }).kestrovaShift.shift,
+    )
+    expect(shift).toBeLessThan(0.02)
+  })
+
+  test('a tap on the frame before the hand-over opens nothing; once the shell has it, the same tap opens the video', async ({
+    page,
+  }) => {
+    const release = await holdShell(page)
+    await page.goto('/', { waitUntil: 'commit' })
+    await expect(frame(page).locator('.kv-featured img')).toHaveCount(1)
+    // under the frame's loading layer, as under the screen's own: nothing to tap yet
+    await page.touchscreen.tap(195, 200)
+    await page.mouse.click(195, 200)
+    release()
+    await expect(frame(page)).toHaveCount(0, { timeout: 15_000 })
+    await expect(page).not.toHaveURL(/detailsVideo/)
+    await expect(overlay(page)).toHaveCount(0)
+    await featured(page).click()
+    await expect(page).toHaveURL(/#\/app\/detailsVideo\//)
+  })
+
+  for (const [name, address] of [
+    ['a deep link', '/#/app/categories'],
+    ['the description screen', '/#/app/descriptionVideo/A%20description'],
+    ['a category', '/#/app/categoriesVideos/10/Music'],
+  ] as const) {
+    test(`a start on ${name} shows that screen without the frame`, async ({ page }) => {
+      await page.goto(address, { waitUntil: 'commit' })
+      await page.waitForFunction(() => document.body !== null)
+      expect(await framed(page)).toBe(false)
+      await expect(frame(page)).toBeHidden()
+      await expect(screen(page).locator('ion-header ion-title')).toBeVisible()
+      await expect(frame(page)).toBeHidden()
+    })
+  }
+
+  test('a start without workers shows Home without the frame', async ({ page }) => {
+    await page.addInitScript(() => {
+      delete (window as { Worker?: unknown }).Worker
+    })
+    await page.goto('/', { waitUntil: 'commit' })
+    await page.waitForFunction(() => document.body !== null)
+    expect(await framed(page)).toBe(false)
+    await expect(frame(page)).toBeHidden()
+    await expect(featured(page)).toBeVisible()
+    await expect(cards(page)).toHaveCount(9)
+  })
+})
