@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
-import { findChrome, missingChromeLine } from '../scripts/chrome'
+import { chromeOrExit } from '../scripts/chrome'
 import { buildAgainstStandIns, freePort, standInSettings, standInsUrl } from '../scripts/stand-ins'
 import { shownPageSelector } from '../src/shell/outlet'
 import { serveStatic } from '../scripts/serve'
@@ -19,11 +19,7 @@ const counts = process.argv
 if (counts.length === 0) counts.push(1000)
 const runs = 3
 
-const chrome = findChrome()
-if (!chrome) {
-  console.error(missingChromeLine)
-  process.exit(1)
-}
+const chrome = chromeOrExit()
 
 const [servicesPort, appPort] = [await freePort(), await freePort()]
 const settings = standInSettings(

@@ -28,6 +28,14 @@ export function findChrome(env: NodeJS.ProcessEnv = process.env): string | undef
 export const missingChromeLine =
   'Browser tests need Chromium, and none was found (CHROME_PATH, then chromium, chromium-browser, google-chrome on PATH): install it (Debian: apt-get install chromium) or set CHROME_PATH.'
 
+/** The system Chromium for a script; without one, the script stops with the line saying so. */
+export function chromeOrExit(): string {
+  const chrome = findChrome()
+  if (chrome) return chrome
+  console.error(missingChromeLine)
+  process.exit(1)
+}
+
 /** Flags of every Chromium the tests and benchmarks start: nothing of its own on the network. */
 export const quietChromeArgs = [
   '--disable-background-networking',

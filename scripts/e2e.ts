@@ -1,14 +1,10 @@
 // Browser tests: the system Chromium against a production build and the local stand-ins.
 import { spawnSync } from 'node:child_process'
 import { rmSync } from 'node:fs'
-import { findChrome, missingChromeLine } from './chrome'
+import { chromeOrExit } from './chrome'
 import { buildAgainstStandIns, freePort } from './stand-ins'
 
-const chrome = findChrome()
-if (!chrome) {
-  console.error(missingChromeLine)
-  process.exit(1)
-}
+const chrome = chromeOrExit()
 
 process.env.KESTROVA_E2E_SERVICES_PORT ??= String(await freePort())
 process.env.KESTROVA_E2E_APP_PORT ??= String(await freePort())

@@ -3,16 +3,12 @@
 // are kept in public/icons/.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { chromium } from '@playwright/test'
-import { findChrome, missingChromeLine } from './chrome'
+import { chromeOrExit } from './chrome'
 
 const source = 'src/img/playstore-icon.png'
 const sizes = [192, 512]
 
-const executablePath = findChrome()
-if (!executablePath) {
-  console.error(missingChromeLine)
-  process.exit(1)
-}
+const executablePath = chromeOrExit()
 
 const browser = await chromium.launch({ executablePath })
 try {

@@ -4,7 +4,7 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import { crc32, deflateSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
-import { findChrome, missingChromeLine } from './chrome'
+import { chromeOrExit } from './chrome'
 
 const source = 'src/img/playstore-icon.png'
 const android = 'android/app/src/main/res'
@@ -102,11 +102,7 @@ function opaquePng(width: number, height: number, rgba: Buffer): Buffer {
   ])
 }
 
-const executablePath = findChrome()
-if (!executablePath) {
-  console.error(missingChromeLine)
-  process.exit(1)
-}
+const executablePath = chromeOrExit()
 
 const browser = await chromium.launch({ executablePath })
 try {
