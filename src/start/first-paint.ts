@@ -7,7 +7,13 @@
 // screen it stands for is under its own: a tap there is not taken for a control.
 import type { HttpResult } from '../platform/types'
 import { recordsOf, type VideoResource } from '../videoapi/resources'
-import { cardTitleCut, durationText, thumbnailUrl, viewsLine } from '../lists/video-card'
+import {
+  cardTarget,
+  cardTitleCut,
+  durationText,
+  thumbnailUrl,
+  viewsLine,
+} from '../lists/video-card'
 import { plainText } from '../lists/formats'
 import { overlayCapMs } from '../lists/loading-overlay'
 import { framedClass, opensOnHome } from './first-message'
@@ -134,7 +140,8 @@ export function framedStart(doc: Document = document): FirstPaint | undefined {
       for (const { url, result } of answers) {
         if (gone || !lookupPath.test(url) || !result.ok) continue
         const [video] = recordsOf(result.body as Parameters<typeof recordsOf>[0])
-        if (video) draw(video as VideoResource)
+        // a video Home leaves out (no id to open) is left out here too
+        if (video && cardTarget(video as VideoResource) !== undefined) draw(video as VideoResource)
       }
     },
     handOver,
