@@ -29,10 +29,12 @@ export interface FirstPaint {
   handOver(): void
 }
 
-function picture(box: Element | null, src: string, width: number, height: number): void {
+function picture(box: Element | null, src: string, width: number, height: number, first = false) {
   const holder = box?.querySelector('.kv-picture')
   if (!holder || src === '') return
   const img = document.createElement('img')
+  // the one picture the first screen waits for, as on Home
+  if (first) img.setAttribute('fetchpriority', 'high')
   img.alt = ''
   img.width = width
   img.height = height
@@ -59,8 +61,7 @@ export function framedStart(doc: Document = document): FirstPaint | undefined {
   function draw(video: VideoResource): void {
     if (!featured) {
       featured = true
-      picture(featuredBox, thumbnailUrl(video, 'high'), 480, 360)
-      featuredBox?.querySelector('img')?.setAttribute('fetchpriority', 'high')
+      picture(featuredBox, thumbnailUrl(video, 'high'), 480, 360, true)
       return
     }
     const box = cardBoxes[cards++]
