@@ -161,6 +161,15 @@ test.describe('content security policy', () => {
       await route.fulfill({ json: answer })
     })
     await openHome(page)
+    // the app asks for none of them itself (its placeholders stay) ...
+    await expect(screen(page).locator('a.kv-video-card .kv-picture-placeholder')).toHaveCount(9)
+    await expect(screen(page).locator('a.kv-video-card img')).toHaveCount(0)
+    // ... and the policy behind it still blocks one put into the page another way
+    await page.evaluate(() => {
+      const img = document.createElement('img')
+      img.src = 'http://example.test/track.png'
+      document.body.append(img)
+    })
     await expect
       .poll(async () => (await violations(page)).filter((v) => v.startsWith('img-src')).length)
       .toBeGreaterThan(0)

@@ -7,7 +7,13 @@
 // screen it stands for is under its own: a tap there is not taken for a control.
 import type { HttpResult } from '../platform/types'
 import { recordsOf, type VideoResource } from '../videoapi/resources'
-import { cardTitleCut, durationText, thumbnailUrl, viewsLine } from '../lists/video-card'
+import {
+  cardTarget,
+  cardTitleCut,
+  durationText,
+  thumbnailUrl,
+  viewsLine,
+} from '../lists/video-card'
 import { plainText } from '../lists/formats'
 import { overlayCapMs } from '../lists/loading-overlay'
 import { framedClass, opensOnHome } from './first-message'
@@ -23,10 +29,12 @@ export interface FirstPaint {
   handOver(): void
 }
 
-function picture(box: Element | null, src: string, width: number, height: number): void {
+function picture(box: Element | null, src: string, width: number, height: number, first = false) {
   const holder = box?.querySelector('.kv-picture')
   if (!holder || src === '') return
   const img = document.createElement('img')
+  // the one picture the first screen waits for, as on Home
+  if (first) img.setAttribute('fetchpriority', 'high')
   img.alt = ''
   img.width = width
   img.height = height
@@ -53,8 +61,7 @@ export function framedStart(doc: Document = document): FirstPaint | undefined {
   function draw(video: VideoResource): void {
     if (!featured) {
       featured = true
-      picture(featuredBox, thumbnailUrl(video, 'high'), 480, 360)
-      featuredBox?.querySelector('img')?.setAttribute('fetchpriority', 'high')
+      picture(featuredBox, thumbnailUrl(video, 'high'), 480, 360, true)
       return
     }
     const box = cardBoxes[cards++]
@@ -134,7 +141,8 @@ export function framedStart(doc: Document = document): FirstPaint | undefined {
       for (const { url, result } of answers) {
         if (gone || !lookupPath.test(url) || !result.ok) continue
         const [video] = recordsOf(result.body as Parameters<typeof recordsOf>[0])
-        if (video) draw(video as VideoResource)
+        // a video Home leaves out (no id to open) is left out here too
+        if (video && cardTarget(video as VideoResource) !== undefined) draw(video as VideoResource)
       }
     },
     handOver,
