@@ -43,6 +43,9 @@ const start = localMidnight(2020, 0, 2)
 const end = localMidnight(2020, 5, 30)
 const video = 'id,snippet,contentDetails,statistics'
 const search = (extra: Record<string, string>) => ({ part: 'id,snippet', key: 'KEY-1', ...extra })
+/** The Highly Rated search for the query, with what its dates and page add. */
+const rated = (extra: Record<string, string> = {}) =>
+  search({ type: 'video', q: 'habesha music', order: 'rating', maxResults: '10', ...extra })
 
 type Row = [string, (api: VideoApi) => unknown, Partial<QueryInput>, string, Record<string, string>]
 
@@ -99,18 +102,14 @@ const rows: Row[] = [
     (a) => a.highlyRatedSearch(),
     {},
     '/youtube/v3/search',
-    search({ type: 'video', q: 'habesha music', order: 'rating', maxResults: '10' }),
+    rated(),
   ],
   [
     'Highly Rated search with both days',
     (a) => a.highlyRatedSearch('P3', { start, end }),
     {},
     '/youtube/v3/search',
-    search({
-      type: 'video',
-      q: 'habesha music',
-      order: 'rating',
-      maxResults: '10',
+    rated({
       pageToken: 'P3',
       publishedAfter: start.toISOString(),
       publishedBefore: end.toISOString(),
@@ -121,27 +120,21 @@ const rows: Row[] = [
     (a) => a.highlyRatedSearch(undefined, { start, end: '' }),
     {},
     '/youtube/v3/search',
-    search({
-      type: 'video',
-      q: 'habesha music',
-      order: 'rating',
-      maxResults: '10',
-      publishedAfter: start.toISOString(),
-    }),
+    rated({ publishedAfter: start.toISOString() }),
   ],
   [
     'Highly Rated search before any choice (both the empty text)',
     (a) => a.highlyRatedSearch(undefined, { start: '', end: '' }),
     {},
     '/youtube/v3/search',
-    search({ type: 'video', q: 'habesha music', order: 'rating', maxResults: '10' }),
+    rated(),
   ],
   [
     'Highly Rated search whose start is the empty text and end holds nothing',
     (a) => a.highlyRatedSearch(undefined, { start: '', end: undefined }),
     {},
     '/youtube/v3/search',
-    search({ type: 'video', q: 'habesha music', order: 'rating', maxResults: '10' }),
+    rated(),
   ],
   [
     'category search',
