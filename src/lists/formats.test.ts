@@ -18,18 +18,14 @@ describe('duration text', () => {
     ['PT25H', '25:00:00'],
     ['PT0S', '0:00'],
     ['P0D', '0:00'],
-  ])('shows %s as %s', (text, clock) => {
-    expect(duration(text)).toBe(clock)
-  })
-
-  it.each([
+    // days count as 24 hours; fractions of a second drop
     ['P1DT2H', '26:00:00'],
     ['P1D', '24:00:00'],
     ['P2DT3M4S', '48:03:04'],
     ['P1W', '168:00:00'],
     ['PT1.9S', '0:01'],
     ['PT1M59,999S', '1:59'],
-  ])('counts days as 24 hours and drops fractions: %s gives %s', (text, clock) => {
+  ])('shows %s as %s', (text, clock) => {
     expect(duration(text)).toBe(clock)
   })
 
