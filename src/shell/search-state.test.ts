@@ -18,6 +18,22 @@ function setup(randoms: number[] = []) {
   return { search, clock, cloud, state: search.state }
 }
 
+/** A load under way, its end action counted: the document read is sent. */
+function loading() {
+  const s = setup()
+  const done = vi.fn()
+  s.search.loadAttributes(done)
+  return { ...s, done }
+}
+
+/** A load whose document read answered with this text. */
+async function loaded(text: string) {
+  const s = loading()
+  s.cloud.reads[0].answer.resolve(text)
+  await flush()
+  return s
+}
+
 describe('search state at start', () => {
   it('holds the configured key, the 30 built-in queries and no query', () => {
     const { state } = setup()
@@ -85,9 +101,7 @@ describe('loadAttributes', () => {
   })
 
   it('logs a failed request with its stack trace, keeps the values and still ends once', async () => {
-    const { search, state, cloud, clock } = setup()
-    const done = vi.fn()
-    search.loadAttributes(done)
+    const { state, cloud, clock, done } = loading()
     const error = new Error('AccessDenied')
     cloud.reads[0].answer.reject(error)
     await flush()
@@ -98,11 +112,7 @@ describe('loadAttributes', () => {
   })
 
   it('logs a body that is not JSON without quoting it, keeps the values and ends once', async () => {
-    const { search, state, cloud, clock } = setup()
-    const done = vi.fn()
-    search.loadAttributes(done)
-    cloud.reads[0].answer.resolve('{"ufunguo": "SECRET-KEY", matamshi: [')
-    await flush()
+    const { state, clock, done } = await loaded('{"ufunguo": "SECRET-KEY", matamshi: [')
     expect(clock.lines[0]).toBe(
       'attributes load failed: SyntaxError: the attributes document is not valid JSON',
     )
@@ -133,11 +143,7 @@ describe('loadAttributes', () => {
     ['ufunguo is empty', { matamshi: ['a'], ufunguo: '' }, ['a'], 'DEFAULT-KEY', 'ufunguo'],
     ['ufunguo is missing', { matamshi: ['a'] }, ['a'], 'DEFAULT-KEY', 'ufunguo'],
   ])('keeps the field whose value is wrong when %s', async (_, doc, queries, key, field) => {
-    const { search, state, cloud, clock } = setup()
-    const done = vi.fn()
-    search.loadAttributes(done)
-    cloud.reads[0].answer.resolve(JSON.stringify(doc))
-    await flush()
+    const { state, clock, done } = await loaded(JSON.stringify(doc))
     expect(state.queryArray).toEqual(queries)
     expect(state.queryKey).toBe(key)
     expect(clock.lines).toHaveLength(1)
@@ -148,11 +154,7 @@ describe('loadAttributes', () => {
   it.each([['[1, 2]'], ['"text"'], ['null']])(
     'keeps both values when the document %s is not an object',
     async (text) => {
-      const { search, state, cloud, clock } = setup()
-      const done = vi.fn()
-      search.loadAttributes(done)
-      cloud.reads[0].answer.resolve(text)
-      await flush()
+      const { state, clock, done } = await loaded(text)
       expect([state.queryKey, state.queryArray]).toEqual(['DEFAULT-KEY', builtInQueries])
       expect(clock.lines).toHaveLength(1)
       expect(done).toHaveBeenCalledTimes(1)
@@ -254,9 +256,7 @@ describe('a hung attributes load', () => {
 
   it('is bounded by the built-in 8 s when the build sets no timeout', async () => {
     vi.useFakeTimers()
-    const { search } = setup()
-    const done = vi.fn()
-    search.loadAttributes(done)
+    const { done } = loading()
     await vi.advanceTimersByTimeAsync(8000)
     expect(done).toHaveBeenCalledTimes(1)
   })
