@@ -171,6 +171,21 @@ const ending = Object.fromEntries(
   ]),
 )
 
+/** The chain started on Home (first pick 0) and its document read: the search is out. */
+async function afterGoodDocument() {
+  const w = world({ draw: 0 })
+  await ending['a good document'](w)
+  return w
+}
+
+/** Answers the pending search with these videos, and then each of their lookups. */
+async function answerPage(w: World, ids: string[]) {
+  w.answerSearch(ids)
+  await settle()
+  w.answerLookups(ids)
+  await settle()
+}
+
 describe("Home's first page, foreseen by the chain", () => {
   // draw 0.6: index 1 of a two-entry list, index 18 of the 30 built-in queries
   it.each([
@@ -227,8 +242,7 @@ describe("Home's first page, foreseen by the chain", () => {
   })
 
   it("Home's loading layer goes 750 ms after the chain sent the lookups, not after Home asked", async () => {
-    const w = world({ draw: 0 })
-    await ending['a good document'](w)
+    const w = await afterGoodDocument()
     w.answerSearch(['v1', 'v2'])
     await settle()
     w.answerLookups(['v1', 'v2'])
@@ -249,12 +263,8 @@ describe("Home's first page, foreseen by the chain", () => {
   })
 
   it('a Home that opens after every answer came takes them all from the cache', async () => {
-    const w = world({ draw: 0 })
-    await ending['a good document'](w)
-    w.answerSearch(['v1', 'v2'])
-    await settle()
-    w.answerLookups(['v1', 'v2'])
-    await settle()
+    const w = await afterGoodDocument()
+    await answerPage(w, ['v1', 'v2'])
     const calls = [...w.network.calls]
 
     const home = HomeCtrl(w.ctx)
@@ -266,8 +276,7 @@ describe("Home's first page, foreseen by the chain", () => {
   })
 
   it('a Home that opens after every answer came takes them in the order they came', async () => {
-    const w = world({ draw: 0 })
-    await ending['a good document'](w)
+    const w = await afterGoodDocument()
     w.answerSearch(['v1', 'v2', 'v3'])
     await settle()
     w.answerLookups(['v3'])
@@ -336,10 +345,7 @@ describe('a chain that moves to the page', () => {
     await settle()
     const home = HomeCtrl(w.ctx)
     await ending['a good document'](w)
-    w.answerSearch(['v1'])
-    await settle()
-    w.answerLookups(['v1'])
-    await settle()
+    await answerPage(w, ['v1'])
     expect(home.state.videosFirst?.id).toBe('v1')
     expect(w.network.calls).toHaveLength(2)
   })
@@ -356,10 +362,7 @@ describe('a chain that moves to the page', () => {
     lost.resolve(JSON.stringify({ ufunguo: 'LOST-KEY' }))
     await ending['a good document'](w)
     expect(w.searches().map((url) => url.searchParams.get('key'))).toEqual(['DOC-KEY'])
-    w.answerSearch(['v1'])
-    await settle()
-    w.answerLookups(['v1'])
-    await settle()
+    await answerPage(w, ['v1'])
     expect(home.state.videosFirst?.id).toBe('v1')
   })
 
@@ -372,10 +375,7 @@ describe('a chain that moves to the page', () => {
     // the worker's search never answers; the page's own copy does
     expect(w.searches()).toHaveLength(2)
     w.network.pending.shift()
-    w.answerSearch(['v1'])
-    await settle()
-    w.answerLookups(['v1'])
-    await settle()
+    await answerPage(w, ['v1'])
     expect(home.state.videosFirst?.id).toBe('v1')
     expect(w.sides).toHaveLength(2)
     // the first read came already: the page's chain does not read it again
