@@ -27,6 +27,13 @@ function open(
   }
 }
 
+/** Opens the details of v1 with this route flag, its lookup answered with v1. */
+async function openedOnV1(favorite: string, ctx: ScriptedContext) {
+  const opened = open({ detailsVideoId: 'v1', favorite }, ctx)
+  await opened.answer(video('v1'))
+  return opened
+}
+
 function withFavorites(favorites: string, nativeSwitch = false): ScriptedContext {
   const ctx = scriptedContext(fakePlatform({ store: fakeStore({ favorites }) }))
   ctx.shell.state.playOnYoutube.play = nativeSwitch
@@ -116,8 +123,7 @@ describe('DetailsVideoCtrl on creation', () => {
 describe('DetailsVideoCtrl favorites', () => {
   test('opened from Favorites ("true"): toggle removes and shows "false", toggle again adds at the end', async () => {
     const ctx = withFavorites(list('v1', 'x'))
-    const { ctrl, answer } = open({ detailsVideoId: 'v1', favorite: 'true' }, ctx)
-    await answer(video('v1'))
+    const { ctrl } = await openedOnV1('true', ctx)
 
     await ctrl.toggleFavorites()
     expect(ctrl.state.detailsVideo.statistics?.favorite).toBe('false')
@@ -132,8 +138,7 @@ describe('DetailsVideoCtrl favorites', () => {
 
   test('opened from Home ("false") for a stored favorite: toggle writes nothing and shows "true", toggle again removes', async () => {
     const ctx = withFavorites(list('v1', 'x'))
-    const { ctrl, answer } = open({ detailsVideoId: 'v1', favorite: 'false' }, ctx)
-    await answer(video('v1'))
+    const { ctrl } = await openedOnV1('false', ctx)
 
     await ctrl.toggleFavorites()
     expect(ctrl.state.detailsVideo.statistics?.favorite).toBe('true')
@@ -145,8 +150,7 @@ describe('DetailsVideoCtrl favorites', () => {
   })
 
   test('flips the flag at once, before the store has answered', async () => {
-    const { ctrl, answer } = open({ detailsVideoId: 'v1', favorite: 'false' }, withFavorites('[]'))
-    await answer(video('v1'))
+    const { ctrl } = await openedOnV1('false', withFavorites('[]'))
     const done = ctrl.toggleFavorites()
     expect(ctrl.state.detailsVideo.statistics?.favorite).toBe('true')
     await done
@@ -177,8 +181,7 @@ describe('DetailsVideoCtrl favorites', () => {
   ])('with the store full, $name, and says so', async ({ favorites, route, shown, notice }) => {
     const ctx = withFavorites(favorites)
     ctx.platform.store.set = async () => Promise.reject(new Error('QuotaExceededError'))
-    const { ctrl, answer } = open({ detailsVideoId: 'v1', favorite: route }, ctx)
-    await answer(video('v1'))
+    const { ctrl } = await openedOnV1(route, ctx)
     await ctrl.toggleFavorites()
     expect(ctrl.state.detailsVideo.statistics?.favorite).toBe(shown)
     expect(ctrl.state.favoriteNotice).toBe(notice)
@@ -189,8 +192,7 @@ describe('DetailsVideoCtrl favorites', () => {
 
   test('puts back the earlier flag when the store can be neither written nor read', async () => {
     const ctx = withFavorites(list('x'))
-    const { ctrl, answer } = open({ detailsVideoId: 'v1', favorite: 'false' }, ctx)
-    await answer(video('v1'))
+    const { ctrl } = await openedOnV1('false', ctx)
     ctx.platform.store.set = async () => Promise.reject(new Error('full'))
     ctx.platform.store.get = async () => Promise.reject(new Error('locked'))
     await ctrl.toggleFavorites()
@@ -200,8 +202,7 @@ describe('DetailsVideoCtrl favorites', () => {
 
   test('a failed write answered after a later toggle leaves the flag to that toggle', async () => {
     const ctx = withFavorites(list('x'))
-    const { ctrl, answer } = open({ detailsVideoId: 'v1', favorite: 'false' }, ctx)
-    await answer(video('v1'))
+    const { ctrl } = await openedOnV1('false', ctx)
     const set = ctx.platform.store.set
     let calls = 0
     // the add fails, the remove after it writes
@@ -218,8 +219,7 @@ describe('DetailsVideoCtrl favorites', () => {
   })
 
   test('says nothing when the writes hold', async () => {
-    const { ctrl, answer } = open({ detailsVideoId: 'v1', favorite: 'false' }, withFavorites('[]'))
-    await answer(video('v1'))
+    const { ctrl } = await openedOnV1('false', withFavorites('[]'))
     await ctrl.toggleFavorites()
     await ctrl.toggleFavorites()
     expect(ctrl.state.favoriteNotice).toBe('')
@@ -249,8 +249,7 @@ describe('DetailsVideoCtrl favorites', () => {
 describe('DetailsVideoCtrl with the native-player switch on', () => {
   test('drops the id, asks the native player with the route id, and still stores the favorite under it', async () => {
     const ctx = withFavorites('[]', true)
-    const { ctrl, answer } = open({ detailsVideoId: 'v1', favorite: 'false' }, ctx)
-    await answer(video('v1'))
+    const { ctrl } = await openedOnV1('false', ctx)
 
     expect(ctrl.state.detailsVideo).not.toHaveProperty('id')
     expect(ctx.platform.nativePlayer.played).toEqual(['v1'])
