@@ -211,44 +211,65 @@ const twoStep = (
   shown = recordsOf,
 ) => recordsOf(first).filter(sends).length * shown(second).length
 
+/** A screen of videos looked up one by one from what its first request lists. */
+const videoList = (
+  first: 'search' | 'playlistItems',
+  open: Screen['open'],
+  kept: Screen['kept'],
+): Screen => ({
+  resources: [first, 'videos'],
+  open,
+  kept,
+  expected: (r) => twoStep(r[first], r.videos, undefined, openable),
+})
+
+/** A screen of one request, keeping what it lists: every record, or those `shown` picks. */
+const oneList = (
+  resource: Resource,
+  open: Screen['open'],
+  kept: Screen['kept'],
+  shown: (result: HttpResult | undefined) => unknown[] = recordsOf,
+): Screen => ({
+  resources: [resource],
+  open,
+  kept,
+  expected: (r) => shown(r[resource]).length,
+})
+
 const screens: Record<string, Screen> = {
-  Home: {
-    resources: ['search', 'videos'],
-    open(ctx) {
+  Home: videoList(
+    'search',
+    (ctx) => {
       const home = HomeCtrl(ctx)
       ctx.search.loads.shift()?.()
       return home
     },
-    kept: (home) => {
+    (home) => {
       const { state } = home as HomeCtrl
       return [...(state.videosFirst ? [state.videosFirst] : []), ...state.videos]
     },
-    expected: (r) => twoStep(r.search, r.videos, undefined, openable),
-  },
-  'Most Popular': {
-    resources: ['search', 'videos'],
-    open: (ctx) => MostPopularCtrl(ctx),
-    kept: (s) => (s as ReturnType<typeof MostPopularCtrl>).state.mostPopular,
-    expected: (r) => twoStep(r.search, r.videos, undefined, openable),
-  },
-  'Highly Rated with a range': {
-    resources: ['search', 'videos'],
-    open: (ctx) => MostRatedCtrl(ctx, { dates: { start: new Date(2020, 0, 1), end: '' } }),
-    kept: (s) => (s as ReturnType<typeof MostRatedCtrl>).state.mostPopular,
-    expected: (r) => twoStep(r.search, r.videos, undefined, openable),
-  },
-  Categories: {
-    resources: ['videoCategories'],
-    open: (ctx) => CategoriesCtrl(ctx),
-    kept: (s) => (s as CategoriesCtrl).state.categories,
-    expected: (r) => openable(r.videoCategories).length,
-  },
-  'Category videos': {
-    resources: ['search', 'videos'],
-    open: (ctx) => CategoriesVideosCtrl(ctx, { id: '10', title: 'Music' }),
-    kept: (s) => (s as CategoriesVideosCtrl).state.categoriesVideoss ?? [],
-    expected: (r) => twoStep(r.search, r.videos, undefined, openable),
-  },
+  ),
+  'Most Popular': videoList(
+    'search',
+    (ctx) => MostPopularCtrl(ctx),
+    (s) => (s as ReturnType<typeof MostPopularCtrl>).state.mostPopular,
+  ),
+  'Highly Rated with a range': videoList(
+    'search',
+    (ctx) => MostRatedCtrl(ctx, { dates: { start: new Date(2020, 0, 1), end: '' } }),
+    (s) => (s as ReturnType<typeof MostRatedCtrl>).state.mostPopular,
+  ),
+  Categories: oneList(
+    'videoCategories',
+    (ctx) => CategoriesCtrl(ctx),
+    (s) => (s as CategoriesCtrl).state.categories,
+    openable,
+  ),
+  'Category videos': videoList(
+    'search',
+    (ctx) => CategoriesVideosCtrl(ctx, { id: '10', title: 'Music' }),
+    (s) => (s as CategoriesVideosCtrl).state.categoriesVideoss ?? [],
+  ),
   'Comments feed': {
     resources: ['search', 'commentThreads'],
     open: (ctx) => CommentsCtrl(ctx),
@@ -256,33 +277,30 @@ const screens: Record<string, Screen> = {
     expected: (r) =>
       twoStep(r.search, r.commentThreads, (item) => textAt(item, 'id.videoId') !== ''),
   },
-  'Video comments': {
-    resources: ['commentThreads'],
-    open: (ctx) => CommentsVideoCtrl(ctx, { videoId: 'a' }),
-    kept: (s) => (s as CommentsCtrl).state.commentts,
-    expected: (r) => recordsOf(r.commentThreads).length,
-  },
-  'Comment replies': {
-    resources: ['comments'],
-    open: (ctx) => CommentsDetailsCtrl(ctx, { parent_id: 'p' }),
-    kept: (s) => (s as ReturnType<typeof CommentsDetailsCtrl>).state.commentss,
-    expected: (r) => recordsOf(r.comments).length,
-  },
-  Playlists: {
-    resources: ['playlists'],
-    open(ctx) {
+  'Video comments': oneList(
+    'commentThreads',
+    (ctx) => CommentsVideoCtrl(ctx, { videoId: 'a' }),
+    (s) => (s as CommentsCtrl).state.commentts,
+  ),
+  'Comment replies': oneList(
+    'comments',
+    (ctx) => CommentsDetailsCtrl(ctx, { parent_id: 'p' }),
+    (s) => (s as ReturnType<typeof CommentsDetailsCtrl>).state.commentss,
+  ),
+  Playlists: oneList(
+    'playlists',
+    (ctx) => {
       ctx.shell.state.videoChannelIds.push('ch-a', 'ch-b')
       return PlaylistsCtrl(ctx)
     },
-    kept: (s) => (s as PlaylistsCtrl).state.playlists,
-    expected: (r) => openable(r.playlists).length,
-  },
-  'Playlist videos': {
-    resources: ['playlistItems', 'videos'],
-    open: (ctx) => PlayListCtrl(ctx, { id: 'PL1', title: 'list' }),
-    kept: (s) => (s as PlayListCtrl).state.PlayListss ?? [],
-    expected: (r) => twoStep(r.playlistItems, r.videos, undefined, openable),
-  },
+    (s) => (s as PlaylistsCtrl).state.playlists,
+    openable,
+  ),
+  'Playlist videos': videoList(
+    'playlistItems',
+    (ctx) => PlayListCtrl(ctx, { id: 'PL1', title: 'list' }),
+    (s) => (s as PlayListCtrl).state.PlayListss ?? [],
+  ),
   About: {
     resources: ['search', 'channels'],
     open: (ctx) => ContactCtrl(ctx) as never,
