@@ -3,7 +3,7 @@ import { flush } from '../testing/fakes'
 import { overlayCapMs } from '../lists/loading-overlay'
 import { PlayListCtrl, PlaylistsCtrl, type PlaylistsCtrl as Ctrl } from './playlists-ctrl'
 import { test, type TestContext } from '../testing/fixtures'
-import { answer, answerChannel, answerLookup, lookupsSent, sentTo } from '../testing/http'
+import { answer, answerChannel, lookupsSent, overlayAsLookupsAnswer, sentTo } from '../testing/http'
 import { listAnswer, playlist, playlistItem } from '../testing/records'
 
 const shownIds = (ctrl: Ctrl) => ctrl.state.playlists.map((p) => p.id)
@@ -191,13 +191,7 @@ describe('playlist videos', () => {
     answer(ctx, 'playlistItems', { ...listAnswer(...items), nextPageToken: 'P2' })
     await flush()
     expect(ctrl.state.PlayListss).toEqual([])
-    expect(ctx.overlay.shown).toBe(true)
-    answerLookup(ctx, 'v3')
-    await flush()
-    expect(ctx.overlay.shown).toBe(false)
-    answerLookup(ctx, 'v1')
-    answerLookup(ctx, 'v2')
-    await flush()
+    expect(await overlayAsLookupsAnswer(ctx, ['v3', 'v1', 'v2'])).toEqual([true, false])
     expect(ctrl.state.PlayListss?.map((v) => v.id)).toEqual(['v3', 'v1', 'v2'])
     expect(sentTo(ctx, 'playlistItems')).toEqual([
       { key: 'test-key', part: 'id,snippet,contentDetails', maxResults: '10', playlistId: 'PL1' },

@@ -3,7 +3,7 @@ import { flush } from '../testing/fakes'
 import { localMidnight } from '../videoapi/dates'
 import { MostPopularCtrl, MostRatedCtrl, TrendingCtrl, type RankedCtrl } from './ranked-list-ctrl'
 import { test, type TestContext } from '../testing/fixtures'
-import { answerLookup, answerSearch, searchesSent } from '../testing/http'
+import { answerLookup, answerSearch, overlayAsLookupsAnswer, searchesSent } from '../testing/http'
 import { searchAnswer } from '../testing/records'
 
 const range = { start: localMidnight(2020, 0, 2), end: localMidnight(2020, 0, 3) }
@@ -71,13 +71,7 @@ describe.each(screens)('%s', (_name, open, title, sent, hidesSplash) => {
     const ctrl = open(ctx)
     answerSearch(ctx, searchAnswer(['a', 'b', 'c'], { next: 'N2' }))
     await flush()
-    expect(ctx.overlay.shown).toBe(true)
-    answerLookup(ctx, 'c')
-    await flush()
-    expect(ctx.overlay.shown).toBe(false)
-    answerLookup(ctx, 'a')
-    answerLookup(ctx, 'b')
-    await flush()
+    expect(await overlayAsLookupsAnswer(ctx, ['c', 'a', 'b'])).toEqual([true, false])
     expect(ids(ctrl)).toEqual(['c', 'a', 'b'])
     expect(ctx.shell.state.videoChannelIds).toEqual(['ch-a', 'ch-b', 'ch-c'])
     expect(ctx.platform.lifecycle.splashHidden).toBe(hidesSplash ? 3 : 0)

@@ -1,6 +1,6 @@
 // The scripted HTTP answers of the test context (the real video api over the fake client):
 // answer the pending request of a resource, and read back what was sent.
-import { ok } from './fakes'
+import { flush, ok } from './fakes'
 import type { TestContext } from './fixtures'
 import { listAnswer, video } from './records'
 
@@ -30,6 +30,20 @@ export const answerSearch = (ctx: TestContext, body: unknown) => answer(ctx, 'se
 /** Answers the pending lookup of one video id (by default with that video). */
 export const answerLookup = (ctx: TestContext, id: string, body?: unknown) =>
   answer(ctx, 'videos', body === undefined ? listAnswer(video(id)) : body, ['id', id])
+
+/**
+ * Answers the pending lookups in this order, the first on its own; gives whether the loading
+ * overlay was up before the first answer and after it.
+ */
+export async function overlayAsLookupsAnswer(ctx: TestContext, [first, ...rest]: string[]) {
+  const shown = [ctx.overlay.shown]
+  answerLookup(ctx, first)
+  await flush()
+  shown.push(ctx.overlay.shown)
+  for (const id of rest) answerLookup(ctx, id)
+  await flush()
+  return shown
+}
 
 /** Answers the pending comment threads request of one video. */
 export const answerThreads = (ctx: TestContext, videoId: string, body: unknown) =>
