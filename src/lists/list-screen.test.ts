@@ -10,6 +10,7 @@ import {
   lookupAt,
   oneRequest,
   searchListing,
+  type ListScreenOptions,
   type ListState,
 } from './list-screen'
 import { thumbnailUrl } from './video-card'
@@ -18,21 +19,20 @@ import { answerLookup, answerSearch, lookupsSent, searchesSent } from '../testin
 import { searchAnswer, video } from '../testing/records'
 
 type State = ListState<'videos', VideoResource>
-type Options = Parameters<typeof createListScreen<'videos', VideoResource, State>>[0]
+type Options = ListScreenOptions<'videos', VideoResource, State>
 type Extra = Partial<Omit<Options, 'ctx' | 'state' | 'list'>>
 
-/** A list screen as the ranked lists build it: opened with its cap, first fetch sent. */
+/** The ranked lists' search and overlay rule, which a case may replace. */
+const ranked = (ctx: TestContext): Pick<Options, 'source' | 'overlay'> => ({
+  source: searchListing(ctx.api, (token) => ctx.api.mostPopularSearch(token)),
+  overlay: 'perRecord',
+})
+
+/** A list of videos as the ranked lists build it: opened with its cap, first fetch sent. */
 function openScreen(ctx: TestContext, extra: Extra = {}) {
   ctx.search.getQuery()
   const state = reactive(listState<'videos', VideoResource>('videos'))
-  const list = createListScreen({
-    ctx,
-    state,
-    list: 'videos',
-    source: searchListing(ctx.api, (token) => ctx.api.mostPopularSearch(token)),
-    overlay: 'perRecord',
-    ...extra,
-  })
+  const list = createListScreen({ ctx, state, list: 'videos', ...ranked(ctx), ...extra })
   void list.open()
   return { state, list }
 }
@@ -137,14 +137,9 @@ describe('list kit: pictures ahead of the follow-ups', () => {
     openScreen(ctx)
     answerSearch(ctx, searchAnswer([]))
     await flush()
-    const state = reactive(listState<'videos', VideoResource>('videos'))
-    void createListScreen({
-      ctx,
-      state,
-      list: 'videos',
+    const { state } = openScreen(ctx, {
       source: oneRequest<VideoResource>(() => ctx.api.videoLookup('a')),
-      overlay: 'perRecord',
-    }).open()
+    })
     answerLookup(ctx, 'a')
     await flush()
     expect(state.videos).toHaveLength(1)
