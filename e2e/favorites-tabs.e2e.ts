@@ -42,6 +42,9 @@ test('two tabs adding favorites at the same moment keep all twenty, and an open 
         screen(tab).getByRole('button', { name: 'Favorite', exact: true }).tap(),
       ),
     )
+    // both writes land before the tabs load the next videos: a page left in the same
+    // moment drops a write still queued for the lock, which is not what this case is about
+    await expect.poll(async () => (await stored(one)).length).toBe(2 * (n + 1))
   }
   for (const tab of [one, two]) {
     await expect(

@@ -54,8 +54,10 @@ function boxesOf(page: Page, which: 'frame' | 'shell') {
       if (!text) return null
       const range = document.createRange()
       range.selectNodeContents(text)
-      return { text: text.textContent?.trim(), box: box(range) }
+      return { text: text.textContent?.replace(/\s+/g, ' ').trim(), box: box(range) }
     }
+    // as a user reads it: a run of white space shows as one space
+    const shown = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim()
     const frame = which === 'frame'
     const list = [...root.querySelectorAll(frame ? '.kv-video-card' : 'a.kv-video-card')].slice(
       0,
@@ -71,9 +73,9 @@ function boxesOf(page: Page, which: 'frame' | 'shell') {
         card: box(card),
         thumb: box(card.querySelector('.kv-thumb')),
         picture: (card.querySelector('.kv-thumb img') as HTMLImageElement | null)?.src,
-        title: card.querySelector('.kv-card-title')?.textContent?.trim(),
-        views: card.querySelector('.kv-card-views')?.textContent?.trim(),
-        duration: card.querySelector('.kv-duration')?.textContent?.trim(),
+        title: shown(card.querySelector('.kv-card-title')),
+        views: shown(card.querySelector('.kv-card-views')),
+        duration: shown(card.querySelector('.kv-duration')),
       })),
     }
   }, which)

@@ -112,7 +112,7 @@ test.describe('the details screen', () => {
     expect(frame!.width).toBeCloseTo(box!.width, 0)
     expect(frame!.height).toBeCloseTo(box!.height, 0)
 
-    const actions = screen(page).locator('.video-actions ion-button')
+    const actions = screen(page).locator('.kv-player-actions ion-button')
     await expect(actions).toHaveCount(5)
     for (const action of await actions.all()) {
       // The framework moves the label onto the button inside.

@@ -19,9 +19,10 @@ import { browserStore, cloudRegion } from './platform/cloud-addresses'
 import { opensOnHome } from './start/first-message'
 import { connectWorker, startedChain } from './start/worker-port'
 import { framedStart } from './start/first-paint'
+import { pictureRule } from './platform/picture-hosts'
 
 // Home's first screen, drawn from the chain's answers until the shell has mounted
-const frame = framedStart()
+const frame = framedStart(pictureRule(settings.apiBaseUrl, location.origin))
 
 const workerStartWaitMs = 100
 

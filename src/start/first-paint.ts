@@ -29,24 +29,14 @@ export interface FirstPaint {
   handOver(): void
 }
 
-function picture(box: Element | null, src: string, width: number, height: number, first = false) {
-  const holder = box?.querySelector('.kv-picture')
-  if (!holder || src === '') return
-  const img = document.createElement('img')
-  // the one picture the first screen waits for, as on Home
-  if (first) img.setAttribute('fetchpriority', 'high')
-  img.alt = ''
-  img.width = width
-  img.height = height
-  img.decoding = 'async'
-  // a picture that cannot be loaded leaves the placeholder, as on a card
-  img.onerror = () => img.remove()
-  img.src = src
-  holder.append(img)
-}
-
-/** The frame of this page, when the start page showed it. */
-export function framedStart(doc: Document = document): FirstPaint | undefined {
+/**
+ * The frame of this page, when the start page showed it. `allows` is the app's picture rule: a
+ * picture from a host outside it keeps its placeholder, as on a card.
+ */
+export function framedStart(
+  allows: (address: string) => boolean,
+  doc: Document = document,
+): FirstPaint | undefined {
   const frame = doc.getElementById('kv-frame')
   if (!frame || !doc.documentElement.classList.contains(framedClass)) {
     frame?.remove()
@@ -57,6 +47,22 @@ export function framedStart(doc: Document = document): FirstPaint | undefined {
   let featured = false
   let cards = 0
   let gone = false
+
+  function picture(box: Element | null, src: string, width: number, height: number, first = false) {
+    const holder = box?.querySelector('.kv-picture')
+    if (!holder || src === '' || !allows(src)) return
+    const img = doc.createElement('img')
+    // the one picture the first screen waits for, as on Home
+    if (first) img.setAttribute('fetchpriority', 'high')
+    img.alt = ''
+    img.width = width
+    img.height = height
+    img.decoding = 'async'
+    // a picture that cannot be loaded leaves the placeholder, as on a card
+    img.onerror = () => img.remove()
+    img.src = src
+    holder.append(img)
+  }
 
   function draw(video: VideoResource): void {
     if (!featured) {
