@@ -2,9 +2,10 @@
 // featured box, card boxes: index.html, first-frame.css); here the chain's answers draw the
 // featured picture and the first cards into it in the task they arrive, with plain elements and
 // the cards' own accessors (no rich text parsed). The featured video is the first whose lookup
-// answers, as on Home. Once the shell's Home has the same boxes with the same pictures, and its
-// entrance has played, the frame goes. The frame is inert under its loading layer, as the
-// screen it stands for is under its own: a tap there is not taken for a control.
+// answers, as on Home. Once the shell's Home has the same boxes with the same pictures, its
+// entrance is run to its end beneath the frame, and the frame goes. The frame is inert under
+// its loading layer, as the screen it stands for is under its own: a tap there is not taken for
+// a control.
 import type { HttpResult } from '../platform/types'
 import { recordsOf, type VideoResource } from '../videoapi/resources'
 import {
@@ -121,15 +122,15 @@ export function framedStart(
       if (performance.now() - startedAt > overlayCapMs || elsewhere) return remove()
       if (!page || !ready(page)) return void requestAnimationFrame(check)
       // Home's entrance (the featured picture fading in, the cards sliding) and the loading
-      // layer's own have played: the frame's still picture would otherwise give way to a
-      // moving one
-      const playing = [
+      // layer's own run to their end at once: the frame over them has shown that end all
+      // along, and its still picture must not give way to a moving one. Waiting for them
+      // instead would only hold the first tap back.
+      for (const animation of [
         ...page.getAnimations({ subtree: true }),
         ...(doc.querySelector('.kv-loading')?.getAnimations({ subtree: true }) ?? []),
-      ].filter(finite)
-      void Promise.all(playing.map((a) => a.finished.catch(() => undefined))).then(() =>
-        requestAnimationFrame(remove),
-      )
+      ])
+        if (finite(animation)) animation.finish()
+      requestAnimationFrame(remove)
     }
     requestAnimationFrame(check)
   }
