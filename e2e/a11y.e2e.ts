@@ -10,6 +10,7 @@ import {
   cards,
   menuButton,
   menuIsOpen,
+  openFirstDetails,
   openHome,
   overlay,
   screen,
@@ -88,14 +89,6 @@ async function fromMenu(page: Page, entry: string, hash: string, shownTitle: str
 }
 
 const entries = (page: Page) => screen(page).getByTestId('comment-entry')
-
-async function detailsOfFirstCard(page: Page) {
-  await openHome(page)
-  await cards(page).first().tap()
-  await expect(page).toHaveURL(/#\/app\/detailsVideo\//)
-  await expect(screen(page).getByTestId('video-title')).not.toBeEmpty()
-  await expect(overlay(page)).toHaveCount(0)
-}
 
 async function playlists(page: Page) {
   await fromMenu(page, 'Playlists', '#/app/playlists', 'PlayLists')
@@ -249,7 +242,7 @@ const visits: [name: string, reach: (r: Reach) => Promise<void>][] = [
   [
     'Favorites, with one',
     async ({ page }) => {
-      await detailsOfFirstCard(page)
+      await openFirstDetails(page)
       await screen(page).getByRole('button', { name: 'Favorite', exact: true }).tap()
       await expect(
         screen(page).getByRole('button', { name: 'Favorite', exact: true, pressed: true }),
@@ -260,11 +253,11 @@ const visits: [name: string, reach: (r: Reach) => Promise<void>][] = [
       await expect(cards(page)).toHaveCount(1)
     },
   ],
-  ['a video’s details', ({ page }) => detailsOfFirstCard(page)],
+  ['a video’s details', ({ page }) => openFirstDetails(page)],
   [
     'the description sheet, open',
     async ({ page }) => {
-      await detailsOfFirstCard(page)
+      await openFirstDetails(page)
       await screen(page).getByTestId('open-description').tap()
       await expect(page.getByRole('dialog', { name: 'Video Description' })).toBeVisible()
     },

@@ -32,6 +32,15 @@ export async function openHome(page: Page, address = '/') {
   await expect(overlay(page)).toHaveCount(0)
 }
 
+/** Home first, then its first card's details screen, once its title is shown. */
+export async function openFirstDetails(page: Page) {
+  await openHome(page)
+  await cards(page).first().tap()
+  await expect(page).toHaveURL(/#\/app\/detailsVideo\//)
+  await expect(screen(page).getByTestId('video-title')).not.toBeEmpty()
+  await expect(overlay(page)).toHaveCount(0)
+}
+
 /** The video id of a details link ("#/app/detailsVideo/<id>/<flag>"). */
 export function idOfLink(href: string | null): string {
   const match = /^#\/app\/detailsVideo\/([^/]+)\/(true|false)$/.exec(href ?? '')
