@@ -17,6 +17,24 @@ export async function homeCards(page: Page) {
   return cards
 }
 
+/** The details screen's Favorite toggle; `pressed` narrows it to that state. */
+export const favoriteToggle = (page: Page, pressed?: boolean) =>
+  screen(page).getByRole('button', { name: 'Favorite', exact: true, pressed })
+
+/** Opens the first Home card's details and taps Favorite there; gives the video's id. */
+export async function favoriteFirstHomeVideo(page: Page): Promise<string> {
+  const [cards, [id]] = await homeCardsAndIds(page)
+  await cards.first().click()
+  await favoriteToggle(page, false).click()
+  return id
+}
+
+/** The cards of the Home screen and their ids, once its listing has answered. */
+export async function homeCardsAndIds(page: Page) {
+  const cards = await homeCards(page)
+  return [cards, await cardIds(cards)] as const
+}
+
 /** The video id of a details link ("#/app/detailsVideo/<id>/<flag>"). */
 export function idOfLink(href: string | null): string {
   const match = /#\/app\/detailsVideo\/([^/]+)\//.exec(href ?? '')
@@ -74,6 +92,12 @@ export async function recordTimeline(page: Page): Promise<void> {
       attributeFilter: ['style'],
     })
   })
+}
+
+/** Home with the timeline recorded from its start: its cards and their ids. */
+export async function timedHome(page: Page) {
+  await recordTimeline(page)
+  return homeCardsAndIds(page)
 }
 
 export const timeline = (page: Page) =>

@@ -11,11 +11,12 @@ import {
   expect,
   firstSince,
   homeCards,
+  homeCardsAndIds,
   openInApp,
   now,
-  recordTimeline,
   screen,
   test,
+  timedHome,
   timeline,
   videoRecord,
 } from './helpers-watch'
@@ -201,9 +202,7 @@ test.describe('the details screen', () => {
     context,
     control,
   }) => {
-    await recordTimeline(page)
-    const cards = await homeCards(page)
-    const [id] = await cardIds(cards)
+    const [cards, [id]] = await timedHome(page)
     await control.setFailingVideos([id])
     await expect(banner(page)).toBeVisible()
 
@@ -250,8 +249,7 @@ test.describe('the details screen', () => {
     context,
     control,
   }) => {
-    const cards = await homeCards(page)
-    const [id] = await cardIds(cards)
+    const [cards, [id]] = await homeCardsAndIds(page)
     await control.setFailingVideos([id])
     const popup = context.waitForEvent('page')
     await cards.first().click()
@@ -266,8 +264,7 @@ test.describe('the details screen', () => {
     context,
     control,
   }) => {
-    const cards = await homeCards(page)
-    const [id] = await cardIds(cards)
+    const [cards, [id]] = await homeCardsAndIds(page)
     await cards.first().click()
     await expect(playerState(page)).toHaveText('playing')
 
@@ -317,9 +314,7 @@ test.describe('the banner around the player screens', () => {
     page,
     control,
   }) => {
-    await recordTimeline(page)
-    const cards = await homeCards(page)
-    const [id] = await cardIds(cards)
+    const [cards, [id]] = await timedHome(page)
     await expect(banner(page)).toBeVisible()
 
     const start = await now(page)
@@ -344,8 +339,7 @@ test.describe('the banner around the player screens', () => {
   test('the playlist player hides the banner 500 ms after it opens, and leaving it shows the banner 500 ms later', async ({
     page,
   }) => {
-    await recordTimeline(page)
-    await homeCards(page)
+    await timedHome(page)
     await expect(banner(page)).toBeVisible()
 
     const start = await now(page)
@@ -368,9 +362,7 @@ test.describe('the banner around the player screens', () => {
     page,
     control,
   }) => {
-    await recordTimeline(page)
-    const cards = await homeCards(page)
-    const [first, second] = await cardIds(cards)
+    const [cards, [first, second]] = await timedHome(page)
     await cards.first().click()
     await expect(playerState(page)).toHaveText('playing')
     await expect(banner(page)).toBeHidden()
