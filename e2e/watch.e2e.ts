@@ -113,7 +113,10 @@ test.describe('the details screen', () => {
     expect(frame!.width).toBeCloseTo(box!.width, 0)
     expect(frame!.height).toBeCloseTo(box!.height, 0)
 
-    const actions = screen(page).locator('.video-actions ion-button')
+    // By its name: the row's style class is shared with the playlist player's.
+    const actions = screen(page)
+      .getByRole('navigation', { name: 'Video actions' })
+      .locator('ion-button')
     await expect(actions).toHaveCount(5)
     for (const action of await actions.all()) {
       // The framework moves the label onto the button inside.
