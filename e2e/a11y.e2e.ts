@@ -3,7 +3,7 @@
 import type { BrowserContext, Page } from '@playwright/test'
 import { expectNoSeriousViolations } from './axe'
 import { settle } from './helpers-a11y'
-import { openFromMenu } from './helpers-lists'
+import { homeVideoWithComments, openFromMenu } from './helpers-lists'
 import {
   test,
   expect,
@@ -18,7 +18,6 @@ import {
   sideMenu,
   title,
 } from './helpers-shell'
-import { servicesUrl } from './ports'
 import type { controlClient } from '../local-services/client'
 
 type Control = ReturnType<typeof controlClient>
@@ -104,25 +103,6 @@ const day = (page: Page, offset: number) =>
     return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
   }, offset)
 
-/** Ids of the videos on Home whose comment threads the stand-in answers with some. */
-async function videoWithComments(page: Page): Promise<number> {
-  const hrefs = await cards(page).evaluateAll((links) =>
-    links.map((a) => a.getAttribute('href') ?? ''),
-  )
-  for (const [index, href] of hrefs.entries()) {
-    const url = new URL(`${servicesUrl}/youtube/v3/commentThreads`)
-    url.search = new URLSearchParams({
-      part: 'id,snippet',
-      maxResults: '10',
-      videoId: decodeURIComponent(href.split('/')[3]),
-      key: 'e2e-test-reader',
-    }).toString()
-    const answer = (await (await fetch(url)).json()) as { items?: unknown[] }
-    if ((answer.items ?? []).length > 0) return index
-  }
-  throw new Error('no Home video has comments')
-}
-
 const visits: [name: string, reach: (r: Reach) => Promise<void>][] = [
   ['Home', ({ page }) => openHome(page)],
   [
@@ -198,9 +178,8 @@ const visits: [name: string, reach: (r: Reach) => Promise<void>][] = [
     'the comments of a video',
     async ({ page }) => {
       await openHome(page)
-      await cards(page)
-        .nth(await videoWithComments(page))
-        .tap()
+      const { index } = await homeVideoWithComments(page)
+      await cards(page).nth(index).tap()
       await screen(page).getByTestId('video-comments').tap()
       await expect(page).toHaveURL(/#\/app\/commentsVideos\//)
       await expect(entries(page).first()).toBeVisible()

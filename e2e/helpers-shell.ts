@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, screen } from './fixtures'
 
-export { apiRequests } from './fixtures'
+export { apiRequests, standIn, type ListBody } from './fixtures'
 
 export { test, expect, screen }
 

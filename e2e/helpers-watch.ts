@@ -2,8 +2,7 @@
 // navigations kept in the page, so that the 500 ms banner rules are measured where they run.
 import type { Locator, Page } from '@playwright/test'
 import type { controlClient } from '../local-services/client'
-import { test, expect, screen } from './fixtures'
-import { servicesUrl } from './ports'
+import { test, expect, screen, standIn } from './fixtures'
 
 export { test, expect, screen }
 
@@ -129,14 +128,12 @@ export async function bannerAfter(page: Page, since: number, shown: boolean) {
 
 /** A video's record as the stand-in's video lookup answers it. */
 export async function videoRecord(id: string): Promise<VideoRecord> {
-  const url = new URL(servicesUrl + '/youtube/v3/videos')
-  url.search = new URLSearchParams({
+  const answer = await standIn<VideoRecord>('videos', {
     part: 'snippet,contentDetails,statistics',
     id,
-    key: 'e2e-test-reader',
-  }).toString()
-  const answer = (await (await fetch(url)).json()) as { items: VideoRecord[] }
-  return answer.items[0]
+  })
+  const [record] = answer.items ?? []
+  return record
 }
 
 export interface VideoRecord {
