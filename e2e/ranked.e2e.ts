@@ -14,6 +14,7 @@ import {
   sideMenu,
   title,
 } from './helpers-shell'
+import { paging } from './helpers-lists'
 
 const entry = (page: Page, label: string) =>
   sideMenu(page).locator('ion-item').filter({ hasText: label })
@@ -29,8 +30,7 @@ async function openPicker(page: Page) {
   await fromMenu(page, 'Pick a Date')
 }
 
-const next = (page: Page) =>
-  screen(page).locator('ion-footer').getByRole('button', { name: 'Next' })
+const next = (page: Page) => paging(page, 'Next')
 const field = (page: Page, name: 'start' | 'end') => screen(page).getByTestId(`${name}-date`)
 const row = (page: Page, name: 'start' | 'end') => screen(page).getByTestId(`${name}-row`)
 
