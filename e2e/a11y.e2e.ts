@@ -3,13 +3,14 @@
 import type { BrowserContext, Page } from '@playwright/test'
 import { expectNoSeriousViolations } from './axe'
 import { settle } from './helpers-a11y'
-import { openFromMenu } from './helpers-lists'
+import { homeVideoWithComments, openFromMenu } from './helpers-lists'
 import {
   test,
   expect,
   cards,
   menuButton,
   menuIsOpen,
+  openFirstDetails,
   openHome,
   overlay,
   screen,
@@ -17,7 +18,6 @@ import {
   sideMenu,
   title,
 } from './helpers-shell'
-import { servicesUrl } from './ports'
 import type { controlClient } from '../local-services/client'
 
 type Control = ReturnType<typeof controlClient>
@@ -89,14 +89,6 @@ async function fromMenu(page: Page, entry: string, hash: string, shownTitle: str
 
 const entries = (page: Page) => screen(page).getByTestId('comment-entry')
 
-async function detailsOfFirstCard(page: Page) {
-  await openHome(page)
-  await cards(page).first().tap()
-  await expect(page).toHaveURL(/#\/app\/detailsVideo\//)
-  await expect(screen(page).getByTestId('video-title')).not.toBeEmpty()
-  await expect(overlay(page)).toHaveCount(0)
-}
-
 async function playlists(page: Page) {
   await fromMenu(page, 'Playlists', '#/app/playlists', 'PlayLists')
   await expect(screen(page).locator('.kv-playlist-card').first()).toBeVisible()
@@ -110,25 +102,6 @@ const day = (page: Page, offset: number) =>
     const two = (n: number) => String(n).padStart(2, '0')
     return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
   }, offset)
-
-/** Ids of the videos on Home whose comment threads the stand-in answers with some. */
-async function videoWithComments(page: Page): Promise<number> {
-  const hrefs = await cards(page).evaluateAll((links) =>
-    links.map((a) => a.getAttribute('href') ?? ''),
-  )
-  for (const [index, href] of hrefs.entries()) {
-    const url = new URL(`${servicesUrl}/youtube/v3/commentThreads`)
-    url.search = new URLSearchParams({
-      part: 'id,snippet',
-      maxResults: '10',
-      videoId: decodeURIComponent(href.split('/')[3]),
-      key: 'e2e-test-reader',
-    }).toString()
-    const answer = (await (await fetch(url)).json()) as { items?: unknown[] }
-    if ((answer.items ?? []).length > 0) return index
-  }
-  throw new Error('no Home video has comments')
-}
 
 const visits: [name: string, reach: (r: Reach) => Promise<void>][] = [
   ['Home', ({ page }) => openHome(page)],
@@ -205,9 +178,8 @@ const visits: [name: string, reach: (r: Reach) => Promise<void>][] = [
     'the comments of a video',
     async ({ page }) => {
       await openHome(page)
-      await cards(page)
-        .nth(await videoWithComments(page))
-        .tap()
+      const { index } = await homeVideoWithComments(page)
+      await cards(page).nth(index).tap()
       await screen(page).getByTestId('video-comments').tap()
       await expect(page).toHaveURL(/#\/app\/commentsVideos\//)
       await expect(entries(page).first()).toBeVisible()
@@ -249,7 +221,7 @@ const visits: [name: string, reach: (r: Reach) => Promise<void>][] = [
   [
     'Favorites, with one',
     async ({ page }) => {
-      await detailsOfFirstCard(page)
+      await openFirstDetails(page)
       await screen(page).getByRole('button', { name: 'Favorite', exact: true }).tap()
       await expect(
         screen(page).getByRole('button', { name: 'Favorite', exact: true, pressed: true }),
@@ -260,11 +232,11 @@ const visits: [name: string, reach: (r: Reach) => Promise<void>][] = [
       await expect(cards(page)).toHaveCount(1)
     },
   ],
-  ['a video’s details', ({ page }) => detailsOfFirstCard(page)],
+  ['a video’s details', ({ page }) => openFirstDetails(page)],
   [
     'the description sheet, open',
     async ({ page }) => {
-      await detailsOfFirstCard(page)
+      await openFirstDetails(page)
       await screen(page).getByTestId('open-description').tap()
       await expect(page.getByRole('dialog', { name: 'Video Description' })).toBeVisible()
     },

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import { groupedNumber, mediumDate } from '../src/lists/formats'
 import { apiRequests, expect, overlay, screen, test, title } from './helpers-shell'
+import { recordAnswers } from './helpers-lists'
 
 interface Channel {
   id: string
@@ -19,22 +20,13 @@ interface Channel {
 const part = (page: Page, id: string) => screen(page).getByTestId(id)
 const tabs = ['about-views', 'about-subscribers', 'about-videos']
 
-/** Records the channel details answers the page receives. */
-function recordChannels(page: Page) {
-  const channels: Channel[] = []
-  page.on('response', async (response) => {
-    if (!response.url().includes('/youtube/v3/channels?') || !response.ok()) return
-    const body = (await response.json()) as { items?: Channel[] }
-    channels.push(...(body.items ?? []).slice(0, 1))
-  })
-  return channels
-}
-
 test('About by its address shows the first result’s channel: banner, avatar, counts, date and description', async ({
   page,
   control,
 }) => {
-  const channels = recordChannels(page)
+  const answers = recordAnswers<Channel>(page, 'channels')
+  // The first channel of each channel details answer the page received.
+  const channels = () => answers.flatMap((a) => (a.body.items ?? []).slice(0, 1))
   // Until the channel arrives every field is empty and the tabs show only their icons.
   await control.setLatency({ ms: 1500, path: '/youtube/v3/channels' })
   await page.goto('/#/app/contact')
@@ -48,9 +40,9 @@ test('About by its address shows the first result’s channel: banner, avatar, c
   }
   await expect(part(page, 'about-banner').locator('img')).toHaveCount(0)
 
-  await expect.poll(() => channels.length).toBe(1)
+  await expect.poll(() => channels().length).toBe(1)
   await expect(overlay(page)).toHaveCount(0)
-  const [channel] = channels
+  const [channel] = channels()
 
   const searches = await apiRequests(control, 'search')
   expect(searches.map((r) => r.query)).toEqual([

@@ -2,8 +2,17 @@
 // menu with its paging, a video's comments from its details screen, and the replies of a thread.
 import type { Locator, Page } from '@playwright/test'
 import type { ControlClient } from '../local-services/client'
-import { servicesUrl } from './ports'
-import { apiRequests, expect, openHome, overlay, screen, test, title } from './helpers-shell'
+import {
+  apiRequests,
+  expect,
+  openHome,
+  overlay,
+  screen,
+  standIn,
+  test,
+  title,
+} from './helpers-shell'
+import { homeVideoWithComments, paging, recordAnswers, type Answer } from './helpers-lists'
 
 interface Comment {
   id?: string
@@ -16,11 +25,6 @@ interface Comment {
 }
 interface Thread {
   snippet?: { topLevelComment?: Comment; totalReplyCount?: number }
-}
-interface Answer<T> {
-  items?: T[]
-  nextPageToken?: string
-  prevPageToken?: string
 }
 interface SearchItem {
   id?: { videoId?: string }
@@ -36,8 +40,6 @@ interface Shown {
 }
 
 const entries = (page: Page) => screen(page).getByTestId('comment-entry')
-const paging = (page: Page, name: 'Prev' | 'Next') =>
-  screen(page).locator('ion-footer').getByRole('button', { name })
 
 const references: Record<string, string> = { amp: '&', quot: '"', lt: '<', gt: '>', apos: "'" }
 
@@ -83,24 +85,6 @@ const shownEntries = (list: Locator): Promise<Shown[]> =>
     }),
   )
 
-/** Successful answers of one resource the page received, oldest first. */
-function recordAnswers<T>(page: Page, resource: string) {
-  const answers: { query: URLSearchParams; body: Answer<T> }[] = []
-  page.on('response', async (response) => {
-    const url = new URL(response.url())
-    if (url.pathname !== `/youtube/v3/${resource}` || !response.ok()) return
-    answers.push({ query: url.searchParams, body: (await response.json()) as Answer<T> })
-  })
-  return answers
-}
-
-/** An answer of the stand-ins, asked for directly (not through the app). */
-async function standIn<T>(resource: string, params: Record<string, string>): Promise<Answer<T>> {
-  const url = new URL(`${servicesUrl}/youtube/v3/${resource}`)
-  url.search = new URLSearchParams({ ...params, key: 'e2e-test-reader' }).toString()
-  return (await (await fetch(url)).json()) as Answer<T>
-}
-
 /** One query only, so every run meets the same results. */
 async function oneQuery(control: ControlClient) {
   await control.setAttributes({
@@ -116,18 +100,31 @@ async function openCommentsFromMenu(page: Page) {
   await expect(title(page)).toHaveText('Comments')
 }
 
+/** A query parameter of the request a recorded answer answered. */
+const param = (answer: Answer<unknown>, name: string) => answer.url.searchParams.get(name)
+
+/** The feed of one query from the side menu, once loaded, with the answers the page received. */
+async function openFeed(page: Page, control: ControlClient) {
+  await oneQuery(control)
+  const searches = recordAnswers<SearchItem>(page, 'search')
+  const threads = recordAnswers<Thread>(page, 'commentThreads')
+  await openCommentsFromMenu(page)
+  await expect(overlay(page)).toHaveCount(0)
+  return { searches, threads }
+}
+
 /** The threads of the feed page answered for `pageToken`, each answer's threads together. */
 function threadsOfPage(
-  searches: { query: URLSearchParams; body: Answer<SearchItem> }[],
-  threads: { query: URLSearchParams; body: Answer<Thread> }[],
+  searches: Answer<SearchItem>[],
+  threads: Answer<Thread>[],
   pageToken: string | null,
 ) {
   const search = searches.find(
-    (s) => s.query.get('type') === 'channels' && s.query.get('pageToken') === pageToken,
+    (s) => param(s, 'type') === 'channels' && param(s, 'pageToken') === pageToken,
   )
   const videoIds = (search?.body.items ?? []).flatMap((i) => (i.id?.videoId ? [i.id.videoId] : []))
   return videoIds.map((id) =>
-    (threads.find((t) => t.query.get('videoId') === id)?.body.items ?? []).map(expectedThread),
+    (threads.find((t) => param(t, 'videoId') === id)?.body.items ?? []).map(expectedThread),
   )
 }
 
@@ -149,11 +146,7 @@ test('Comments from the side menu lists the threads of the query’s videos and 
   page,
   control,
 }) => {
-  await oneQuery(control)
-  const searches = recordAnswers<SearchItem>(page, 'search')
-  const threads = recordAnswers<Thread>(page, 'commentThreads')
-  await openCommentsFromMenu(page)
-  await expect(overlay(page)).toHaveCount(0)
+  const { searches, threads } = await openFeed(page, control)
 
   const feed = (await apiRequests(control, 'search')).filter((r) => r.query.type === 'channels')
   expect(feed).toHaveLength(1)
@@ -163,8 +156,8 @@ test('Comments from the side menu lists the threads of the query’s videos and 
     part: 'id,snippet',
     q: 'ethiopian music',
   })
-  await expect.poll(() => searches.some((s) => s.query.get('type') === 'channels')).toBe(true)
-  const firstFeed = searches.find((s) => s.query.get('type') === 'channels')
+  await expect.poll(() => searches.some((s) => param(s, 'type') === 'channels')).toBe(true)
+  const firstFeed = searches.find((s) => param(s, 'type') === 'channels')
   const feedItems = firstFeed?.body.items ?? []
   const videoIds = feedItems.flatMap((i) => (i.id?.videoId ? [i.id.videoId] : []))
   // The feed mixes in channels; those get no threads request.
@@ -195,7 +188,7 @@ test('Comments from the side menu lists the threads of the query’s videos and 
   await control.setLatency({ ms: 0, path: '/youtube/v3/' })
   const next = firstFeed?.body.nextPageToken ?? null
   expect(next).not.toBeNull()
-  await expect.poll(() => searches.some((s) => s.query.get('pageToken') === next)).toBe(true)
+  await expect.poll(() => searches.some((s) => param(s, 'pageToken') === next)).toBe(true)
   const pageTwoVideos = threadsOfPage(searches, threads, next).length
   await expect.poll(() => threads.length).toBe(videoIds.length + pageTwoVideos)
   const pageTwo = threadsOfPage(searches, threads, next)
@@ -219,12 +212,9 @@ test('a page without items after Next leaves the list empty and both buttons as 
   page,
   control,
 }) => {
-  await oneQuery(control)
-  const searches = recordAnswers<SearchItem>(page, 'search')
-  await openCommentsFromMenu(page)
-  await expect(overlay(page)).toHaveCount(0)
+  const { searches } = await openFeed(page, control)
   await expect(entries(page).first()).toBeVisible()
-  const next = searches.find((s) => s.query.get('type') === 'channels')?.body.nextPageToken
+  const next = searches.find((s) => param(s, 'type') === 'channels')?.body.nextPageToken
   expect(next).toBeTruthy()
   await control.addRule({
     match: { path: '/youtube/v3/search', query: { pageToken: next ?? '' } },
@@ -300,27 +290,8 @@ test('a details screen’s “Comments” opens the comments of that video, with
   control,
 }) => {
   await openHome(page)
-  const hrefs = await screen(page)
-    .locator('a.kv-video-card')
-    .evaluateAll((links) => links.map((a) => a.getAttribute('href') ?? ''))
-  const ids = hrefs.map((h) => decodeURIComponent(h.split('/')[3]))
   // A video that has comments, as the stand-ins answer its threads.
-  let chosen = -1
-  let threads: Thread[] = []
-  for (const [index, id] of ids.entries()) {
-    const answer = await standIn<Thread>('commentThreads', {
-      part: 'id,snippet',
-      maxResults: '10',
-      videoId: id,
-    })
-    if ((answer.items ?? []).length > 0) {
-      chosen = index
-      threads = answer.items ?? []
-      break
-    }
-  }
-  expect(chosen).toBeGreaterThanOrEqual(0)
-  const id = ids[chosen]
+  const { index: chosen, id, threads } = await homeVideoWithComments<Thread>(page)
 
   await screen(page).locator('a.kv-video-card').nth(chosen).tap()
   await expect(page).toHaveURL(new RegExp(`#/app/detailsVideo/${id}/false$`))

@@ -2,7 +2,8 @@
 // control interface, on the first page of Home, on a Next after the overlay cap has fired, and
 // on the attributes document. The overlay never stays past its bound, the app recovers, and no
 // uncaught error reaches the page (the fixtures fail a test on any).
-import { keyFingerprint, type RuleSpec } from '../local-services/client'
+import type { Page } from '@playwright/test'
+import { keyFingerprint, type ControlClient, type RuleSpec } from '../local-services/client'
 import { overlayCapMs } from '../src/lists/loading-overlay'
 import {
   apiRequests,
@@ -14,6 +15,7 @@ import {
   screen,
   test,
 } from './helpers-shell'
+import { paging } from './helpers-lists'
 import { e2eSettings } from './ports'
 
 const apiTimeoutMs = Number(e2eSettings.VITE_API_TIMEOUT_MS)
@@ -31,17 +33,27 @@ const faults: [string, Fault][] = [
   ['invalid JSON', { status: 200, body: '{"items": [{"id": ' }],
 ]
 
-const next = (page: Parameters<typeof screen>[0]) =>
-  screen(page).locator('ion-footer').getByRole('button', { name: 'Next' })
+const next = (page: Page) => paging(page, 'Next')
+
+/** A cold start on a fake clock, with `fault` on the first `times` requests under `path`. */
+async function startWithFault(
+  page: Page,
+  control: ControlClient,
+  path: string,
+  fault: Fault,
+  times: number,
+) {
+  await page.clock.install()
+  await control.addRule({ match: { path }, ...fault, times })
+  await page.goto('/')
+}
 
 for (const [name, fault] of faults) {
   test(`first page: ${name} leaves no overlay past the cap, and reload brings the list`, async ({
     page,
     control,
   }) => {
-    await page.clock.install()
-    await control.addRule({ match: { path: '/youtube/v3/search' }, ...fault, times: 1 })
-    await page.goto('/')
+    await startWithFault(page, control, '/youtube/v3/search', fault, 1)
     await expect(overlay(page)).toHaveCount(1)
     await page.clock.fastForward(overlayCapMs)
     await expect(overlay(page)).toHaveCount(0)
@@ -81,10 +93,8 @@ for (const [name, fault] of attributesFaults) {
     page,
     control,
   }) => {
-    await page.clock.install()
     // twice: Chromium retries a GET once on a fresh connection after a reset
-    await control.addRule({ match: { path: '/kestrova-demo/' }, ...fault, times: 2 })
-    await page.goto('/')
+    await startWithFault(page, control, '/kestrova-demo/', fault, 2)
     await page.clock.fastForward(attributesTimeoutMs)
     await expect(featured(page)).toBeVisible()
     await expect(cards(page)).toHaveCount(9)

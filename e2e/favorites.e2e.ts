@@ -1,8 +1,5 @@
 import type { Page } from '@playwright/test'
-import { cardIds, expect, homeCards, screen, test } from './helpers-watch'
-
-const favoriteToggle = (page: Page, pressed: boolean) =>
-  screen(page).getByRole('button', { name: 'Favorite', exact: true, pressed })
+import { expect, favoriteFirstHomeVideo, favoriteToggle, screen, test } from './helpers-watch'
 
 /** The favorites as the device's store holds them (the web store keeps them in localStorage). */
 const storedFavorites = (page: Page) =>
@@ -20,11 +17,7 @@ async function openFromMenu(page: Page, entry: string) {
 test('a favorite added on the details screen is listed on Favorites across a restart, and once removed it is gone from the next Favorites screen', async ({
   page,
 }) => {
-  const cards = await homeCards(page)
-  const [id] = await cardIds(cards)
-
-  await cards.first().click()
-  await favoriteToggle(page, false).click()
+  const id = await favoriteFirstHomeVideo(page)
   await expect(favoriteToggle(page, true)).toBeVisible()
   await expect
     .poll(() => storedFavorites(page))

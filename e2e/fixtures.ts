@@ -39,3 +39,20 @@ export async function apiRequests(control: Control, resource?: string) {
   const all = await control.requests()
   return all.filter((r) => r.path.startsWith('/youtube/v3/' + (resource ?? '')))
 }
+
+/** The body of a list answer of the YouTube Data API. */
+export interface ListBody<T> {
+  items?: T[]
+  nextPageToken?: string
+  prevPageToken?: string
+}
+
+/** An answer of the stand-ins, asked for directly (not through the app). */
+export async function standIn<T>(
+  resource: string,
+  params: Record<string, string>,
+): Promise<ListBody<T>> {
+  const url = new URL(`${servicesUrl}/youtube/v3/${resource}`)
+  url.search = new URLSearchParams({ ...params, key: 'e2e-test-reader' }).toString()
+  return (await (await fetch(url)).json()) as ListBody<T>
+}

@@ -1,11 +1,22 @@
-// Helpers of the Categories and Playlists browser tests: the answers the page received, the
-// footer's buttons, and a screen opened from the side menu after Home.
+// Helpers of the list screens' browser tests (Categories, Playlists, Comments): the answers the
+// page received, the footer's buttons, and a screen opened from the side menu after Home.
 import type { Page } from '@playwright/test'
-import { expect, menuButton, menuIsOpen, openHome, screen, sideMenu, title } from './helpers-shell'
+import {
+  cards,
+  expect,
+  menuButton,
+  menuIsOpen,
+  openHome,
+  screen,
+  sideMenu,
+  standIn,
+  title,
+  type ListBody,
+} from './helpers-shell'
 
 export interface Answer<T> {
   url: URL
-  body: { items?: T[]; nextPageToken?: string; prevPageToken?: string }
+  body: ListBody<T>
 }
 
 /** Successful answers of one API resource the page received, oldest first. Call before goto. */
@@ -39,3 +50,18 @@ export const idsOfLinks = (links: ReturnType<Page['locator']>) =>
   links.evaluateAll((all) =>
     all.map((a) => decodeURIComponent(a.getAttribute('href')?.split('/')[3] ?? '')),
   )
+
+/** The first Home card whose video the stand-ins answer comment threads for, with them. */
+export async function homeVideoWithComments<T>(page: Page) {
+  const ids = await idsOfLinks(cards(page))
+  for (const [index, id] of ids.entries()) {
+    const answer = await standIn<T>('commentThreads', {
+      part: 'id,snippet',
+      maxResults: '10',
+      videoId: id,
+    })
+    const threads = answer.items ?? []
+    if (threads.length > 0) return { index, id, threads }
+  }
+  throw new Error('no Home video has comments')
+}

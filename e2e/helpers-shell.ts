@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, screen } from './fixtures'
 
-export { apiRequests } from './fixtures'
+export { apiRequests, standIn, type ListBody } from './fixtures'
 
 export { test, expect, screen }
 
@@ -29,6 +29,15 @@ export async function openHome(page: Page, address = '/') {
   await page.goto(address)
   await expect(featured(page)).toBeVisible()
   await expect(cards(page)).toHaveCount(9)
+  await expect(overlay(page)).toHaveCount(0)
+}
+
+/** Home first, then its first card's details screen, once its title is shown. */
+export async function openFirstDetails(page: Page) {
+  await openHome(page)
+  await cards(page).first().tap()
+  await expect(page).toHaveURL(/#\/app\/detailsVideo\//)
+  await expect(screen(page).getByTestId('video-title')).not.toBeEmpty()
   await expect(overlay(page)).toHaveCount(0)
 }
 

@@ -2,8 +2,7 @@
 // navigations kept in the page, so that the 500 ms banner rules are measured where they run.
 import type { Locator, Page } from '@playwright/test'
 import type { controlClient } from '../local-services/client'
-import { test, expect, screen } from './fixtures'
-import { servicesUrl } from './ports'
+import { test, expect, screen, standIn } from './fixtures'
 
 export { test, expect, screen }
 
@@ -15,6 +14,24 @@ export async function homeCards(page: Page) {
   const cards = screen(page).locator('a.kv-video-card')
   await expect(cards.first()).toBeVisible()
   return cards
+}
+
+/** The details screen's Favorite toggle; `pressed` narrows it to that state. */
+export const favoriteToggle = (page: Page, pressed?: boolean) =>
+  screen(page).getByRole('button', { name: 'Favorite', exact: true, pressed })
+
+/** Opens the first Home card's details and taps Favorite there; gives the video's id. */
+export async function favoriteFirstHomeVideo(page: Page): Promise<string> {
+  const [cards, [id]] = await homeCardsAndIds(page)
+  await cards.first().click()
+  await favoriteToggle(page, false).click()
+  return id
+}
+
+/** The cards of the Home screen and their ids, once its listing has answered. */
+export async function homeCardsAndIds(page: Page) {
+  const cards = await homeCards(page)
+  return [cards, await cardIds(cards)] as const
 }
 
 /** The video id of a details link ("#/app/detailsVideo/<id>/<flag>"). */
@@ -76,6 +93,12 @@ export async function recordTimeline(page: Page): Promise<void> {
   })
 }
 
+/** Home with the timeline recorded from its start: its cards and their ids. */
+export async function timedHome(page: Page) {
+  await recordTimeline(page)
+  return homeCardsAndIds(page)
+}
+
 export const timeline = (page: Page) =>
   page.evaluate(() => (window as unknown as { kestrovaTimeline: TimelineEntry[] }).kestrovaTimeline)
 
@@ -105,14 +128,12 @@ export async function bannerAfter(page: Page, since: number, shown: boolean) {
 
 /** A video's record as the stand-in's video lookup answers it. */
 export async function videoRecord(id: string): Promise<VideoRecord> {
-  const url = new URL(servicesUrl + '/youtube/v3/videos')
-  url.search = new URLSearchParams({
+  const answer = await standIn<VideoRecord>('videos', {
     part: 'snippet,contentDetails,statistics',
     id,
-    key: 'e2e-test-reader',
-  }).toString()
-  const answer = (await (await fetch(url)).json()) as { items: VideoRecord[] }
-  return answer.items[0]
+  })
+  const [record] = answer.items ?? []
+  return record
 }
 
 export interface VideoRecord {

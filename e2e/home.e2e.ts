@@ -16,6 +16,7 @@ import {
   shownIds,
   type VideoRecord,
 } from './helpers-shell'
+import { paging, recordAnswers, type Answer } from './helpers-lists'
 
 /** What a card title shows: the first 40 characters, read as markup by the browser itself. */
 async function expectedTitle(page: Page, video: VideoRecord | undefined) {
@@ -38,33 +39,14 @@ interface Seen {
   emptied: boolean
 }
 
-const paging = (page: Page, name: 'Prev' | 'Next') =>
-  screen(page).locator('ion-footer').getByRole('button', { name })
+type SearchAnswer = Answer<{ id?: { videoId?: string } }>
 
 /** The search answers the page received, oldest first. */
-function recordSearchAnswers(page: Page) {
-  const answers: {
-    q: string | null
-    ids: string[]
-    nextPageToken?: string
-    prevPageToken?: string
-  }[] = []
-  page.on('response', async (response) => {
-    if (!response.url().includes('/youtube/v3/search?') || !response.ok()) return
-    const body = (await response.json()) as {
-      items?: { id?: { videoId?: string } }[]
-      nextPageToken?: string
-      prevPageToken?: string
-    }
-    answers.push({
-      q: new URL(response.url()).searchParams.get('q'),
-      ids: (body.items ?? []).map((item) => item.id?.videoId ?? ''),
-      nextPageToken: body.nextPageToken,
-      prevPageToken: body.prevPageToken,
-    })
-  })
-  return answers
-}
+const recordSearchAnswers = (page: Page): SearchAnswer[] => recordAnswers(page, 'search')
+
+/** The video ids of a search answer, in its order. */
+const idsOf = (answer?: SearchAnswer) =>
+  (answer?.body.items ?? []).map((item) => item.id?.videoId ?? '')
 
 test('Home shows the featured video across the full width and nine cards as the lookups answered them', async ({
   page,
@@ -120,7 +102,7 @@ test('Next shows page two, and Prev returns to page one from the response cache'
   await openHome(page)
   const pageOne = await shownIds(page)
   await expect(paging(page, 'Prev')).toHaveCount(0)
-  const nextToken = answers[0]?.nextPageToken
+  const nextToken = answers[0]?.body.nextPageToken
   expect(nextToken).toBeTruthy()
 
   await paging(page, 'Next').tap()
@@ -139,7 +121,7 @@ test('Next shows page two, and Prev returns to page one from the response cache'
   await expect(cards(page)).toHaveCount(9)
   await expect(paging(page, 'Prev')).toHaveCount(0)
   // Page two's prev token leads back to page one, which the cache holds: no search went out.
-  expect(answers[1]?.prevPageToken).toBeTruthy()
+  expect(answers[1]?.body.prevPageToken).toBeTruthy()
   expect(await apiRequests(control, 'search')).toHaveLength(2)
   // Page one's lookups came from the cache: no address went to the network twice.
   const addresses = (await apiRequests(control)).map((r) => r.path + '?' + r.rawQuery)
@@ -160,7 +142,7 @@ test("after Next the cards' pictures are asked for while the lookups are still o
   await control.setLatency({ ms: 1500, path: '/youtube/v3/videos' })
   await paging(page, 'Next').tap()
   await expect.poll(() => answers.length).toBe(2)
-  const wanted = answers[1].ids.map((id) => `/vi/${id}/mqdefault.jpg`)
+  const wanted = idsOf(answers[1]).map((id) => `/vi/${id}/mqdefault.jpg`)
   const askedFor = (end: string) => pictures.filter((url) => url.endsWith(end)).length
   // every result's picture is on its way before any lookup of page two has answered
   await expect.poll(() => wanted.filter((end) => askedFor(end) > 0).length).toBe(wanted.length)
@@ -240,8 +222,8 @@ test('reload searches with a new query and the same page token, and shows no ove
   expect(queries).toContain(reloaded.query.q)
   expect(await seenSoFar(page)).toEqual({ overlay: false, emptied: true })
   // The list refilled with the new query's results.
-  const answer = answers.find((a) => a.q === reloaded.query.q)
-  expect(new Set(await shownIds(page))).toEqual(new Set(answer?.ids))
+  const answer = answers.find((a) => a.url.searchParams.get('q') === reloaded.query.q)
+  expect(new Set(await shownIds(page))).toEqual(new Set(idsOf(answer)))
 })
 
 test('a reload that picks the same query again sends nothing and shows the same videos', async ({

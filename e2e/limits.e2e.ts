@@ -1,10 +1,16 @@
 // What cannot happen honestly still cannot hurt: a device store that is full, a title of ten
 // thousand characters, view counts past any real one, a thousand stored favorites.
 import type { Page } from '@playwright/test'
-import { cardIds, expect, homeCards, screen, test } from './helpers-watch'
+import {
+  cardIds,
+  expect,
+  favoriteFirstHomeVideo,
+  favoriteToggle,
+  homeCards,
+  screen,
+  test,
+} from './helpers-watch'
 
-const favoriteToggle = (page: Page, pressed?: boolean) =>
-  screen(page).getByRole('button', { name: 'Favorite', exact: true, pressed })
 const stored = (page: Page) =>
   page.evaluate(() => localStorage.getItem('CapacitorStorage.favorites'))
 
@@ -33,9 +39,7 @@ test.describe('a full device store', () => {
     page,
   }) => {
     await fillStore(page)
-    const cards = await homeCards(page)
-    await cards.first().click()
-    await favoriteToggle(page, false).click()
+    await favoriteFirstHomeVideo(page)
     await expect(page.locator('ion-toast')).toHaveText(/Couldn't save the favorite/)
     await expect(favoriteToggle(page)).toHaveAttribute('aria-pressed', 'false')
     expect(await stored(page)).toBeNull()
@@ -44,10 +48,7 @@ test.describe('a full device store', () => {
   test('removing a stored favorite shows it is still one, and the stored list is whole', async ({
     page,
   }) => {
-    const cards = await homeCards(page)
-    const [id] = await cardIds(cards)
-    await cards.first().click()
-    await favoriteToggle(page, false).click()
+    const id = await favoriteFirstHomeVideo(page)
     await expect.poll(() => stored(page)).toContain(id)
     const before = await stored(page)
     // the store fills up from the next start on

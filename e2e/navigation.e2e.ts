@@ -1,7 +1,7 @@
 // The address and the screen on display never part: fast back and forward through the
 // history, and addresses typed into the address bar, always leave one page, the right one.
 import type { Page } from '@playwright/test'
-import { test, expect, cards, openHome, overlay, screen, title } from './helpers-shell'
+import { test, expect, cards, openFirstDetails, screen, title } from './helpers-shell'
 import { shownPageSelector } from '../src/shell/outlet'
 
 const shownPages = (page: Page) => page.locator(shownPageSelector)
@@ -16,14 +16,6 @@ async function showsOnly(page: Page, hash: RegExp, check: () => Promise<void>) {
 const onHome = (page: Page) => () => expect(title(page)).toHaveText('New Ethiopian Videos')
 const onDetails = (page: Page) => () =>
   expect(screen(page).getByTestId('video-title')).not.toBeEmpty()
-
-async function detailsFromHome(page: Page) {
-  await openHome(page)
-  await cards(page).first().tap()
-  await expect(page).toHaveURL(/#\/app\/detailsVideo\//)
-  await expect(screen(page).getByTestId('video-title')).not.toBeEmpty()
-  await expect(overlay(page)).toHaveCount(0)
-}
 
 /** History steps sent one after another without waiting for the screen (a few ms apart). */
 async function steps(page: Page, moves: number[], gapMs: number) {
@@ -44,7 +36,7 @@ test.describe('fast history moves', () => {
     test(`back then forward ${gapMs} ms apart from a details screen shows the details screen again`, async ({
       page,
     }) => {
-      await detailsFromHome(page)
+      await openFirstDetails(page)
       await steps(page, [-1, 1], gapMs)
       await showsOnly(page, /#\/app\/detailsVideo\//, onDetails(page))
     })
@@ -52,7 +44,7 @@ test.describe('fast history moves', () => {
     test(`back, forward, back ${gapMs} ms apart from a details screen ends on Home`, async ({
       page,
     }) => {
-      await detailsFromHome(page)
+      await openFirstDetails(page)
       await steps(page, [-1, 1, -1], gapMs)
       await showsOnly(page, /#\/app\/home$/, onHome(page))
       // and Home still works: its cards open the details again
@@ -62,7 +54,7 @@ test.describe('fast history moves', () => {
   }
 
   test('ten fast moves back and forth end on the screen of the address', async ({ page }) => {
-    await detailsFromHome(page)
+    await openFirstDetails(page)
     await steps(page, [-1, 1, -1, 1, -1, 1, -1, 1, -1, 1], 20)
     await showsOnly(page, /#\/app\/detailsVideo\//, onDetails(page))
     await page.goBack()
@@ -75,7 +67,7 @@ test.describe('typed addresses', () => {
     page.evaluate((hash) => (location.hash = hash), hash)
 
   test('typing "#/app/home" on a details screen shows Home', async ({ page }) => {
-    await detailsFromHome(page)
+    await openFirstDetails(page)
     await typed(page, '#/app/home')
     await showsOnly(page, /#\/app\/home$/, onHome(page))
   })
@@ -83,7 +75,7 @@ test.describe('typed addresses', () => {
   test('typing the address of another screen on a details screen shows that screen', async ({
     page,
   }) => {
-    await detailsFromHome(page)
+    await openFirstDetails(page)
     await typed(page, '#/app/favorites')
     await showsOnly(page, /#\/app\/favorites$/, () => expect(title(page)).toHaveText('Favorites'))
     // and back goes where the history says
@@ -94,7 +86,7 @@ test.describe('typed addresses', () => {
   test('typing an address that matches nothing on a details screen shows Home', async ({
     page,
   }) => {
-    await detailsFromHome(page)
+    await openFirstDetails(page)
     await typed(page, '#/app/nowhere')
     await showsOnly(page, /#\/app\/home$/, onHome(page))
   })

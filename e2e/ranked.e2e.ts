@@ -14,6 +14,7 @@ import {
   sideMenu,
   title,
 } from './helpers-shell'
+import { paging } from './helpers-lists'
 
 const entry = (page: Page, label: string) =>
   sideMenu(page).locator('ion-item').filter({ hasText: label })
@@ -23,8 +24,13 @@ async function fromMenu(page: Page, label: string) {
   await entry(page, label).tap()
 }
 
-const next = (page: Page) =>
-  screen(page).locator('ion-footer').getByRole('button', { name: 'Next' })
+/** The date range picker, from its menu entry after Home. */
+async function openPicker(page: Page) {
+  await openHome(page)
+  await fromMenu(page, 'Pick a Date')
+}
+
+const next = (page: Page) => paging(page, 'Next')
 const field = (page: Page, name: 'start' | 'end') => screen(page).getByTestId(`${name}-date`)
 const row = (page: Page, name: 'start' | 'end') => screen(page).getByTestId(`${name}-row`)
 
@@ -76,8 +82,7 @@ test.describe('the date range picker', () => {
   test('is titled "Search"; a start in the future shakes its row, empties the field and keeps the end disabled', async ({
     page,
   }) => {
-    await openHome(page)
-    await fromMenu(page, 'Pick a Date')
+    await openPicker(page)
     await expect(title(page)).toHaveText('Search')
     await expect(row(page, 'start')).toContainText('Start Date & Time')
     await expect(row(page, 'end')).toContainText('End Date & Time')
@@ -103,8 +108,7 @@ test.describe('the date range picker', () => {
     page,
     control,
   }) => {
-    await openHome(page)
-    await fromMenu(page, 'Pick a Date')
+    await openPicker(page)
     const start = await day(page, -30)
     const end = await day(page, -1)
     await field(page, 'start').fill(start.text)
@@ -141,8 +145,7 @@ test.describe('the date range picker', () => {
     page,
     control,
   }) => {
-    await openHome(page)
-    await fromMenu(page, 'Pick a Date')
+    await openPicker(page)
     await control.clearRequests()
     await screen(page).getByRole('button', { name: 'Show me...' }).tap()
     await expect(title(page)).toHaveText('Your Videos')

@@ -11,11 +11,12 @@ import {
   expect,
   firstSince,
   homeCards,
+  homeCardsAndIds,
   openInApp,
   now,
-  recordTimeline,
   screen,
   test,
+  timedHome,
   timeline,
   videoRecord,
 } from './helpers-watch'
@@ -112,7 +113,10 @@ test.describe('the details screen', () => {
     expect(frame!.width).toBeCloseTo(box!.width, 0)
     expect(frame!.height).toBeCloseTo(box!.height, 0)
 
-    const actions = screen(page).locator('.kv-player-actions ion-button')
+    // By its name: the row's style class is shared with the playlist player's.
+    const actions = screen(page)
+      .getByRole('navigation', { name: 'Video actions' })
+      .locator('ion-button')
     await expect(actions).toHaveCount(5)
     for (const action of await actions.all()) {
       // The framework moves the label onto the button inside.
@@ -201,9 +205,7 @@ test.describe('the details screen', () => {
     context,
     control,
   }) => {
-    await recordTimeline(page)
-    const cards = await homeCards(page)
-    const [id] = await cardIds(cards)
+    const [cards, [id]] = await timedHome(page)
     await control.setFailingVideos([id])
     await expect(banner(page)).toBeVisible()
 
@@ -250,8 +252,7 @@ test.describe('the details screen', () => {
     context,
     control,
   }) => {
-    const cards = await homeCards(page)
-    const [id] = await cardIds(cards)
+    const [cards, [id]] = await homeCardsAndIds(page)
     await control.setFailingVideos([id])
     const popup = context.waitForEvent('page')
     await cards.first().click()
@@ -266,8 +267,7 @@ test.describe('the details screen', () => {
     context,
     control,
   }) => {
-    const cards = await homeCards(page)
-    const [id] = await cardIds(cards)
+    const [cards, [id]] = await homeCardsAndIds(page)
     await cards.first().click()
     await expect(playerState(page)).toHaveText('playing')
 
@@ -317,9 +317,7 @@ test.describe('the banner around the player screens', () => {
     page,
     control,
   }) => {
-    await recordTimeline(page)
-    const cards = await homeCards(page)
-    const [id] = await cardIds(cards)
+    const [cards, [id]] = await timedHome(page)
     await expect(banner(page)).toBeVisible()
 
     const start = await now(page)
@@ -344,8 +342,7 @@ test.describe('the banner around the player screens', () => {
   test('the playlist player hides the banner 500 ms after it opens, and leaving it shows the banner 500 ms later', async ({
     page,
   }) => {
-    await recordTimeline(page)
-    await homeCards(page)
+    await timedHome(page)
     await expect(banner(page)).toBeVisible()
 
     const start = await now(page)
@@ -368,9 +365,7 @@ test.describe('the banner around the player screens', () => {
     page,
     control,
   }) => {
-    await recordTimeline(page)
-    const cards = await homeCards(page)
-    const [first, second] = await cardIds(cards)
+    const [cards, [first, second]] = await timedHome(page)
     await cards.first().click()
     await expect(playerState(page)).toHaveText('playing')
     await expect(banner(page)).toBeHidden()
