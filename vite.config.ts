@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { readSettings } from './src/shell/settings.ts'
 import { buildEnv } from './build/build-env.ts'
 import { playerScript } from './build/player-script.ts'
+import { repeatInPage } from './build/repeat-in-page.ts'
 import { preloadShell } from './build/preload-shell.ts'
 import { inlineChainStart } from './build/inline-chain-start.ts'
 import { iconPerModule } from './build/icon-per-module.ts'
@@ -17,6 +18,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       vue(),
+      repeatInPage(),
       playerScript(settings.playerApiUrl),
       preloadShell('/src/app.ts'),
       inlineChainStart(env),

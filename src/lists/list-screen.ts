@@ -2,6 +2,7 @@
 // state, the fetch over a source (one request, or a first request and a follow-up per item of
 // its answer, all in flight together; records join in the order their answers arrive), the
 // overlay rule, and Next / Prev / reload / refresh. A screen brings its source and rules.
+import { reactive } from 'vue'
 import type { AppContext } from '../shell/context'
 import {
   recordsOf,
@@ -329,6 +330,22 @@ export function createListScreen<K extends string, R, S extends ListState<K, R>>
       complete?.()
     },
   }
+}
+
+/** The state of a screen that holds its list and nothing else. */
+export type ListOnlyState<K extends string, R> = Paging & { [P in K]: R[] }
+
+/**
+ * A screen whose state is its list alone, opened as most screens are: a fresh state, the list
+ * kit over the screen's source and rules, then the opening.
+ */
+export function openListScreen<K extends string, R>(
+  options: Omit<ListScreenOptions<K, R, ListOnlyState<K, R>>, 'state'>,
+) {
+  const state = reactive(listState<K, R>(options.list)) as ListOnlyState<K, R>
+  const screen = createListScreen({ ...options, state })
+  void screen.open()
+  return screen
 }
 
 /** What the list frame binds: the list, the paging state and the kit's operations. */

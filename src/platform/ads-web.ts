@@ -64,8 +64,11 @@ export function createWebAds(doc: Document = document, house?: HouseAd): AdsPlug
     return img
   }
 
-  /** The creative's own element: a link to its address when it has one (a new tab, no opener). */
-  function creative(onClick?: () => void): HTMLElement {
+  /**
+   * The creative's own element: a link to its address when it has one (a new tab, no opener),
+   * holding its picture at `size` and its text in `line`.
+   */
+  function creative(size: string, line: HTMLElement, onClick?: () => void): HTMLElement {
     const el = doc.createElement(link ? 'a' : 'span')
     if (el instanceof HTMLAnchorElement && link) {
       el.href = link
@@ -80,15 +83,27 @@ export function createWebAds(doc: Document = document, house?: HouseAd): AdsPlug
         Object.assign(el.style, { outline: '2px solid #b35300', outlineOffset: '2px' })
     })
     el.addEventListener('blur', () => void (el.style.outline = ''))
+    line.textContent = text
+    el.append(...[picture(size), line].filter((part) => part !== undefined))
+    return el
+  }
+
+  /** One of the ad's own surfaces, named as an advertisement, with its styles. */
+  function surface(
+    el: HTMLElement,
+    testid: string,
+    role: string,
+    style: Partial<CSSStyleDeclaration>,
+  ): HTMLElement {
+    el.dataset.testid = testid
+    el.setAttribute('role', role)
+    el.setAttribute('aria-label', 'Advertisement')
+    Object.assign(el.style, style)
     return el
   }
 
   function drawBanner(isTesting: boolean): HTMLElement {
-    const el = banner ?? doc.createElement('div')
-    el.dataset.testid = 'ad-banner'
-    el.setAttribute('role', 'complementary')
-    el.setAttribute('aria-label', 'Advertisement')
-    Object.assign(el.style, {
+    const el = surface(banner ?? doc.createElement('div'), 'ad-banner', 'complementary', {
       position: 'fixed',
       left: '0',
       right: '0',
@@ -106,7 +121,13 @@ export function createWebAds(doc: Document = document, house?: HouseAd): AdsPlug
       boxSizing: 'border-box',
       padding: '0 12px',
     })
-    const body = creative()
+    const line = doc.createElement('span')
+    Object.assign(line.style, {
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    })
+    const body = creative('36px', line)
     Object.assign(body.style, {
       display: 'flex',
       alignItems: 'center',
@@ -116,14 +137,6 @@ export function createWebAds(doc: Document = document, house?: HouseAd): AdsPlug
       color: 'inherit',
       textDecoration: 'none',
     })
-    const line = doc.createElement('span')
-    line.textContent = text
-    Object.assign(line.style, {
-      overflow: 'hidden',
-      textOverflow: 'ellipsis',
-      whiteSpace: 'nowrap',
-    })
-    body.append(...[picture('36px'), line].filter((part) => part !== undefined))
     el.replaceChildren(tag(isTesting), body)
     if (!el.isConnected) doc.body.appendChild(el)
     return el
@@ -163,12 +176,7 @@ export function createWebAds(doc: Document = document, house?: HouseAd): AdsPlug
   }
 
   function drawInterstitial(): HTMLElement {
-    const el = doc.createElement('div')
-    el.dataset.testid = 'ad-interstitial'
-    el.setAttribute('role', 'dialog')
-    el.setAttribute('aria-modal', 'true')
-    el.setAttribute('aria-label', 'Advertisement')
-    Object.assign(el.style, {
+    const el = surface(doc.createElement('div'), 'ad-interstitial', 'dialog', {
       position: 'fixed',
       inset: '0',
       zIndex: '2147483000',
@@ -178,6 +186,7 @@ export function createWebAds(doc: Document = document, house?: HouseAd): AdsPlug
       color: '#fff',
       font: '16px/1.4 system-ui, sans-serif',
     })
+    el.setAttribute('aria-modal', 'true')
 
     const bar = doc.createElement('div')
     Object.assign(bar.style, {
@@ -208,7 +217,9 @@ export function createWebAds(doc: Document = document, house?: HouseAd): AdsPlug
     bar.append(tag(), close)
 
     // An ad click goes to the network, and to the creative's address when it has one.
-    const body = creative(() => emit('AdClicked'))
+    const line = doc.createElement('strong')
+    line.style.fontSize = '24px'
+    const body = creative('96px', line, () => emit('AdClicked'))
     body.dataset.testid = 'ad-interstitial-body'
     Object.assign(body.style, {
       flex: '1',
@@ -226,11 +237,6 @@ export function createWebAds(doc: Document = document, house?: HouseAd): AdsPlug
       margin: '0 12px 12px',
       borderRadius: '12px',
     })
-    const line = doc.createElement('strong')
-    line.textContent = text
-    line.style.fontSize = '24px'
-    body.append(...[picture('96px'), line].filter((part) => part !== undefined))
-
     el.append(bar, body)
     return el
   }

@@ -9,13 +9,13 @@ import {
   listState,
   lookupAt,
   oneRequest,
+  openListScreen,
   searchListing,
+  type ListOnlyState,
   type ListState,
 } from '../lists/list-screen'
 
-export interface CategoriesState extends ListState<'categories', JsonRecord> {
-  categories: JsonRecord[]
-}
+export type CategoriesState = ListOnlyState<'categories', JsonRecord>
 
 /** A category row's link to its videos; undefined without an id, as it would find none. */
 export const categoryLink = (category: JsonRecord) =>
@@ -24,18 +24,12 @@ export const categoryLink = (category: JsonRecord) =>
     : categoryVideosLink(textAt(category, 'id'), textAt(category, 'snippet.title'))
 
 export function CategoriesCtrl(ctx: AppContext) {
-  const state: CategoriesState = reactive({
-    ...listState<'categories', JsonRecord>('categories'),
-  })
-  const screen = createListScreen({
+  return openListScreen({
     ctx,
-    state,
     list: 'categories',
     source: oneRequest<JsonRecord>(() => ctx.api.categoryList(), categoryLink),
     overlay: 'perRecord',
   })
-  void screen.open()
-  return screen
 }
 
 export type CategoriesCtrl = ReturnType<typeof CategoriesCtrl>

@@ -1,23 +1,12 @@
 // The three comment screens: the comment feed (threads of the videos found for the query, page
 // by page), one video's threads, and the replies to one comment.
-import { reactive } from 'vue'
 import type { AppContext } from '../shell/context'
 import { isRecord, itemsOf, textAt, type JsonRecord } from '../videoapi/resources'
-import {
-  createListScreen,
-  listState,
-  oneRequest,
-  twoStep,
-  type ListState,
-} from '../lists/list-screen'
+import { oneRequest, openListScreen, twoStep, type ListOnlyState } from '../lists/list-screen'
 
-export interface CommentsState extends ListState<'commentts', JsonRecord> {
-  commentts: JsonRecord[]
-}
+export type CommentsState = ListOnlyState<'commentts', JsonRecord>
 
-export interface RepliesState extends ListState<'commentss', JsonRecord> {
-  commentss: JsonRecord[]
-}
+export type RepliesState = ListOnlyState<'commentss', JsonRecord>
 
 /**
  * The video a feed result is about. The feed searches with type "channels", so results can be
@@ -26,12 +15,8 @@ export interface RepliesState extends ListState<'commentss', JsonRecord> {
 const feedVideoId = (item: unknown) => textAt(item, 'id.videoId')
 
 export function CommentsCtrl(ctx: AppContext) {
-  const state: CommentsState = reactive({
-    ...listState<'commentts', JsonRecord>('commentts'),
-  })
-  const screen = createListScreen({
+  return openListScreen({
     ctx,
-    state,
     list: 'commentts',
     source: twoStep<JsonRecord>({
       first: (pageToken) => ctx.api.commentFeedSearch(pageToken),
@@ -52,8 +37,6 @@ export function CommentsCtrl(ctx: AppContext) {
       }
     },
   })
-  void screen.open()
-  return screen
 }
 
 export interface CommentsVideoParams {
@@ -61,19 +44,13 @@ export interface CommentsVideoParams {
 }
 
 export function CommentsVideoCtrl(ctx: AppContext, params: CommentsVideoParams) {
-  const state: CommentsState = reactive({
-    ...listState<'commentts', JsonRecord>('commentts'),
-  })
   const videoId = params.videoId ?? ''
-  const screen = createListScreen({
+  return openListScreen({
     ctx,
-    state,
     list: 'commentts',
     source: oneRequest<JsonRecord>(() => ctx.api.commentThreads(videoId)),
     overlay: 'perRecord',
   })
-  void screen.open()
-  return screen
 }
 
 export interface CommentsDetailsParams {
@@ -81,21 +58,15 @@ export interface CommentsDetailsParams {
 }
 
 export function CommentsDetailsCtrl(ctx: AppContext, params: CommentsDetailsParams) {
-  const state: RepliesState = reactive({
-    ...listState<'commentss', JsonRecord>('commentss'),
-  })
   const parentId = params.parent_id ?? ''
-  const screen = createListScreen({
+  return openListScreen({
     ctx,
-    state,
     list: 'commentss',
     source: oneRequest<JsonRecord>(() => ctx.api.replies(parentId)),
     overlay: 'perRecord',
     // An answer without replies leaves the overlay to the opening's cap.
     hideWhenEmpty: false,
   })
-  void screen.open()
-  return screen
 }
 
 export type CommentsCtrl = ReturnType<typeof CommentsCtrl>
