@@ -130,7 +130,8 @@ export function framedStart(
         ...(doc.querySelector('.kv-loading')?.getAnimations({ subtree: true }) ?? []),
       ])
         if (finite(animation)) animation.finish()
-      requestAnimationFrame(remove)
+      // in the same task: the next frame drawn shows Home at that end, without the frame
+      remove()
     }
     requestAnimationFrame(check)
   }
