@@ -6,9 +6,11 @@
 // for the app Next to nine card pictures and the requests Prev sends back to page one.
 //
 //   tsx bench/startup.ts [--runs 7] [--latencies 0,100,300] [--root <app source folder>] [--h2]
-//                        [--svg-pictures]
+//                        [--svg-pictures] [--before <app source folder>]
 //
-// --root builds another checkout of the app (for a before/after figure); nothing is asserted.
+// --root builds another checkout of the app instead of this one; nothing is asserted.
+// --before builds another checkout too and runs it as a fourth start, interleaved with the
+// others, so a change's before and after come from one run.
 // --h2 serves the stand-ins over HTTP/2 (TLS, a throwaway certificate), as the real services
 // answer: many requests share a connection instead of queuing for an HTTP/1.1 origin's six.
 // --svg-pictures serves the stand-ins' labelled SVG pictures instead of JPEGs.
@@ -35,6 +37,7 @@ function option(name: string): string | undefined {
 const runs = Math.max(1, Number(option('runs') ?? 7))
 const latencies = (option('latencies') ?? '0,100,300').split(',').map(Number)
 const appRoot = resolve(option('root') ?? '.')
+const beforeRoot = option('before') === undefined ? undefined : resolve(option('before')!)
 const verbose = process.argv.includes('--verbose')
 const h2 = process.argv.includes('--h2')
 const svgPictures = process.argv.includes('--svg-pictures')
@@ -352,6 +355,8 @@ const settings = standInSettings(servicesUrl, 'bench-configured-key-000000000000
 
 const outDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-'))
 await buildAgainstStandIns(settings, outDir, { root: appRoot })
+// served beside the app, under before/ (the builds' addresses are relative)
+if (beforeRoot) await buildAgainstStandIns(settings, join(outDir, 'before'), { root: beforeRoot })
 writeFileSync(
   join(outDir, 'bare.html'),
   barePage({
@@ -398,6 +403,8 @@ interface Row {
   app: ColdStart[]
   /** The app with Home's first frame left out (?frame=off): the figures before it. */
   plain: ColdStart[]
+  /** The checkout given with --before. */
+  before: ColdStart[]
   bare: ColdStart[]
   paging: Paging[]
 }
@@ -421,17 +428,21 @@ try {
   for (const latency of latencies) {
     await control.reset()
     await control.setLatency(latency)
-    const row: Row = { app: [], plain: [], bare: [], paging: [] }
+    const row: Row = { app: [], plain: [], before: [], bare: [], paging: [] }
     rows.set(latency, row)
     for (let run = 0; run < runs; run++) {
-      const kinds = ['app', 'plain', 'bare'] as const
-      const order = [...kinds.slice(run % 3), ...kinds.slice(0, run % 3)]
+      const kinds = (['app', 'plain', 'before', 'bare'] as const).filter(
+        (kind) => kind !== 'before' || beforeRoot,
+      )
+      const turn = run % kinds.length
+      const order = [...kinds.slice(turn), ...kinds.slice(0, turn)]
       for (const kind of order) {
         const { context, page } = await freshPage(browser)
         try {
           const url = {
             app: `${appUrl}/`,
             plain: `${appUrl}/?frame=off`,
+            before: `${appUrl}/before/`,
             bare: `${appUrl}/bare.html`,
           }[kind]
           row[kind].push(await coldStart(page, url, services.url, kind !== 'bare'))
@@ -508,6 +519,16 @@ function report(latency: number, row: Row) {
     [ms(bareFeatured), 12],
   )
   line('  without the first frame', [ms(plain((c) => c.tappable)), 10])
+  if (beforeRoot) {
+    const before = (pick: (c: ColdStart) => number) => median(row.before.map(pick))
+    line(
+      `before (${basename(beforeRoot)}): featured picture`,
+      [ms(before((c) => c.featured)), 10],
+      ['', 12],
+      [(before((c) => c.featured) / bareFeatured).toFixed(2), 8],
+    )
+    line('  before: first card tappable', [ms(before((c) => c.tappable)), 10])
+  }
   console.log(
     `${'layout shift to 1 s after the first tap'.padEnd(40)}${Math.max(...row.app.map((c) => c.shift)).toFixed(4)} most in any run; without the frame ${Math.max(...row.plain.map((c) => c.shift)).toFixed(4)}`,
   )

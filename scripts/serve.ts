@@ -21,7 +21,8 @@ export function serveStatic(root: string, port: number, host = '127.0.0.1'): Pro
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
     // Keep every answer inside the build folder.
-    const file = normalize(join(base, path === '/' ? 'index.html' : path))
+    // a folder's address answers with its index.html
+    const file = normalize(join(base, path.endsWith('/') ? `${path}index.html` : path))
     if (file !== base && !file.startsWith(base + sep)) {
       res.writeHead(403).end()
       return
