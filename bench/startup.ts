@@ -414,6 +414,8 @@ interface Figures {
   plainRatio: number
   tappable: number
   plainTappable: number
+  /** The --before checkout's first tappable card (NaN without it). */
+  beforeTappable: number
   /** The largest layout shift of any run of the app. */
   shift: number
   firstRequest: number
@@ -490,6 +492,7 @@ function report(latency: number, row: Row) {
     plainRatio: plainFeatured / bareFeatured,
     tappable: app((c) => c.tappable),
     plainTappable: plain((c) => c.tappable),
+    beforeTappable: row.before.length ? median(row.before.map((c) => c.tappable)) : NaN,
     shift: Math.max(...row.app.map((c) => c.shift)),
     firstRequest: app((c) => c.firstRequest),
     scriptGzip,
@@ -659,6 +662,14 @@ for (const latency of latencies) {
     ms(f?.tappable ?? NaN),
     (f?.tappable ?? Infinity) <= (f?.plainTappable ?? -Infinity),
   )
+  if (beforeRoot)
+    goal(
+      `  against ${basename(beforeRoot)}`,
+      `≤ ${ms(f?.beforeTappable ?? NaN)}`,
+      f?.tappable,
+      ms(f?.tappable ?? NaN),
+      (f?.tappable ?? Infinity) <= (f?.beforeTappable ?? -Infinity),
+    )
 }
 const shift = Math.max(...[...figures.values()].map((f) => f.shift))
 goal('layout shift over the hand-over', '< 0.02', shift, shift.toFixed(4), shift < 0.02)

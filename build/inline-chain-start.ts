@@ -10,9 +10,13 @@ export const inlineStartEntry = 'src/start/inline-script.ts'
 // built from the entry above with the build's settings and the worker's file name; the
 // security policy lets it run by its hash and no other inline script.
 export function inlineChainStart(env: Record<string, string>, entry = inlineStartEntry): Plugin {
+  let root = process.cwd()
   return {
     name: 'kestrova-inline-chain-start',
     apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
     transformIndexHtml: {
       order: 'post',
       async handler(html, { bundle }) {
@@ -22,6 +26,8 @@ export function inlineChainStart(env: Record<string, string>, entry = inlineStar
         if (!worker) throw new Error('no chain-worker file in the bundle')
         const built = await esbuild({
           entryPoints: [entry],
+          // the build's own folder: esbuild's service keeps the folder of the first build it ran
+          absWorkingDir: root,
           bundle: true,
           format: 'iife',
           minify: true,

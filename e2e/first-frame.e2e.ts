@@ -118,13 +118,15 @@ test.describe("Home's first frame", () => {
     expect(shift).toBeLessThan(0.02)
   })
 
-  test('a tap on the frame before the hand-over opens nothing; once the shell has it, the same tap opens the video', async ({
+  test("a tap under the frame's loading layer opens nothing, as under the screen's own", async ({
     page,
+    control,
   }) => {
+    // the lookups leave late, so the layer stays up
+    await control.setLatency({ ms: 3000, path: '/youtube/v3/search' })
     const release = await holdShell(page)
     await page.goto('/', { waitUntil: 'commit' })
-    await expect(frame(page).locator('.kv-featured img')).toHaveCount(1)
-    // under the frame's loading layer, as under the screen's own: nothing to tap yet
+    await expect(frame(page).locator('.kvf-loading')).toBeVisible()
     await page.touchscreen.tap(195, 200)
     await page.mouse.click(195, 200)
     release()
@@ -133,6 +135,30 @@ test.describe("Home's first frame", () => {
     await expect(overlay(page)).toHaveCount(0)
     await featured(page).click()
     await expect(page).toHaveURL(/#\/app\/detailsVideo\//)
+  })
+
+  test("once the layer has gone as Home's would, a tap on a card of the frame opens that video after the hand-over", async ({
+    page,
+  }) => {
+    const release = await holdShell(page)
+    await page.goto('/', { waitUntil: 'commit' })
+    const card = frame(page).locator('.kv-video-card').nth(1)
+    await expect(card.locator('.kv-card-title')).not.toBeEmpty()
+    // gone 750 ms after the lookups left, while the shell is still held back
+    await expect(frame(page).locator('.kvf-loading')).toBeHidden()
+    const tappedTitle = (await card.locator('.kv-card-title').textContent())!.trim()
+    const box = (await card.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    expect(await framed(page)).toBe(true)
+    release()
+    await expect(page).toHaveURL(/#\/app\/detailsVideo\//, { timeout: 15_000 })
+    // the card with that title on Home, which stays beneath the details screen
+    const href = await page
+      .locator('#menuContent a.kv-video-card', { hasText: tappedTitle })
+      .first()
+      .getAttribute('href')
+    expect(new URL(page.url()).hash).toBe(href)
+    await expect(frame(page)).toHaveCount(0)
   })
 
   for (const [name, address] of [

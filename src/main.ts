@@ -38,6 +38,7 @@ const early = startEarly({
   random: () => Math.random(),
   now: () => Date.now(),
   onAnswers: frame?.take,
+  onSent: frame?.sent,
 })
 
 // a worker that has not started by then is not waited for: the shell does not wait on it
@@ -45,7 +46,12 @@ const runningOrLate = Promise.race([
   early.running,
   new Promise<void>((resolve) => setTimeout(resolve, workerStartWaitMs)),
 ])
-void runningOrLate
+// With Home's frame up, the shell is not needed before Home's first page, and running its
+// script is a long task: it waits until the page has passed the chain its identity (the one
+// step of the chain on this thread), so that the task does not hold the chain back.
+const shellMayRun =
+  frame && startedChain ? Promise.all([runningOrLate, startedChain.identityPassed]) : runningOrLate
+void shellMayRun
   .then(() => import('./app'))
   .then(({ startApp }) => {
     // With Home's frame up, the shell mounts once Home's first page and its featured picture

@@ -7,6 +7,12 @@ import type { LoadingOverlay } from '../shell/context'
 
 export const overlayCapMs = 25000
 
+/**
+ * After a search answer with items, Home's overlay goes this long after each lookup is sent
+ * (also the rule of the loading layer over Home's first frame).
+ */
+export const homeOverlayDelayMs = 750
+
 export interface OverlayCap {
   readonly capFired: boolean
 }

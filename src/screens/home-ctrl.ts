@@ -3,11 +3,8 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../shell/context'
 import { videoIdOf, type VideoResource } from '../videoapi/resources'
-import { overlayCapMs } from '../lists/loading-overlay'
+import { homeOverlayDelayMs, overlayCapMs } from '../lists/loading-overlay'
 import { createListScreen, listState, searchListing, type ListState } from '../lists/list-screen'
-
-/** After a search answer with items, the overlay goes this long after each lookup is sent. */
-export const homeOverlayDelayMs = 750
 
 export interface HomeState extends ListState<'videos', VideoResource> {
   videos: VideoResource[]

@@ -67,6 +67,9 @@ export interface StartedChain {
   /** What the worker said before main.ts took it over. */
   inbox: FromStart[]
   broken: boolean
+  /** Settles once the page has passed the identity it asked for on to the worker (at once when
+   * it asked none): the one step of the chain that runs on the page's thread. */
+  identityPassed: Promise<void>
 }
 
 /** The start page's mark on <html> while Home's frame shows (first-paint.ts). */

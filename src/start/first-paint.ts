@@ -2,10 +2,12 @@
 // featured box, card boxes: index.html, first-frame.css); here the chain's answers draw the
 // featured picture and the first cards into it in the task they arrive, with plain elements and
 // the cards' own accessors (no rich text parsed). The featured video is the first whose lookup
-// answers, as on Home. Once the shell's Home has the same boxes with the same pictures, its
-// entrance is run to its end beneath the frame, and the frame goes. The frame is inert under
-// its loading layer, as the screen it stands for is under its own: a tap there is not taken for
-// a control.
+// answers, as on Home, and the frame's loading layer goes when Home's would: a set time after
+// the first lookup left. Once the shell's Home has the same boxes with the same pictures and the
+// same overlay, its entrance is run to its end beneath the frame, and the frame goes.
+// Under its loading layer the frame takes no tap, as Home takes none under its own. Once the
+// layer has gone it looks like Home, so a tap there is kept and made on Home's same control
+// after the hand-over: the user tapped what they saw.
 import type { HttpResult } from '../platform/types'
 import { recordsOf, type VideoResource } from '../videoapi/resources'
 import {
@@ -16,7 +18,7 @@ import {
   viewsLine,
 } from '../lists/video-card'
 import { plainText } from '../lists/formats'
-import { overlayCapMs } from '../lists/loading-overlay'
+import { homeOverlayDelayMs, overlayCapMs } from '../lists/loading-overlay'
 import { framedClass, opensOnHome } from './first-message'
 
 const lookupPath = /\/youtube\/v3\/videos\?/
@@ -24,6 +26,8 @@ const lookupPath = /\/youtube\/v3\/videos\?/
 export interface FirstPaint {
   /** The chain's answers, in the order they came. */
   take(answers: readonly { url: string; result: HttpResult }[]): void
+  /** Requests the chain sent, and when (epoch ms). */
+  sent(urls: readonly string[], at: number): void
   /** Settles once the featured picture drawn has loaded or failed; at once without one. */
   pictureSettled(): Promise<void>
   /** Watches the shell's screen and removes the frame once it has taken over. */
@@ -45,9 +49,14 @@ export function framedStart(
   }
   const featuredBox = frame.querySelector('.kv-featured')
   const cardBoxes = [...frame.querySelectorAll('.kv-video-card')]
+  const layer = frame.querySelector('.kvf-loading')
   let featured = false
   let cards = 0
   let gone = false
+  let layerTimed = false
+  let layerDue = false
+  /** Home's control for the tap kept while the frame stood in for it. */
+  let tapped: ((page: Element) => Element | null | undefined) | undefined
 
   function picture(box: Element | null, src: string, width: number, height: number, first = false) {
     const holder = box?.querySelector('.kv-picture')
@@ -87,11 +96,43 @@ export function framedStart(
     if (views) views.textContent = viewsLine(video)
   }
 
-  function remove(): void {
+  /** Home's control under a point of the frame, if the frame shows one there. */
+  function controlAt(x: number, y: number): typeof tapped {
+    const under = (el: Element | null | undefined) => {
+      const r = el?.getBoundingClientRect()
+      return r !== undefined && x >= r.left && x < r.right && y >= r.top && y < r.bottom
+    }
+    if (under(frame?.querySelector('.kvf-menu')))
+      return (page) => page.querySelector('.menu-button')
+    if (featured && under(featuredBox)) return (page) => page.querySelector('a.kv-featured')
+    const card = cardBoxes.slice(0, cards).findIndex(under)
+    if (card >= 0) return (page) => page.querySelectorAll('a.kv-video-card')[card]
+    return undefined
+  }
+
+  // The frame is inert, so a tap falls through it to whatever lies beneath (a shell not yet
+  // shown): none is taken for a control there; one on a control the frame shows is kept.
+  const onClick = (event: MouseEvent) => {
+    if (!event.isTrusted) return
+    event.preventDefault()
+    event.stopPropagation()
+    if (layerDue) tapped = controlAt(event.clientX, event.clientY) ?? tapped
+  }
+  doc.defaultView?.addEventListener('click', onClick, true)
+
+  function hideLayer(): void {
+    layerDue = true
+    layer?.classList.add('kvf-loading-gone')
+  }
+
+  function remove(page?: Element): void {
     if (gone) return
     gone = true
     frame?.remove()
     doc.documentElement.classList.remove(framedClass)
+    doc.defaultView?.removeEventListener('click', onClick, true)
+    const control = page && tapped?.(page)
+    if (control instanceof HTMLElement) control.click()
   }
 
   /** Home's screen as the shell shows it, once its elements have been drawn. */
@@ -101,8 +142,11 @@ export function framedStart(
   }
 
   function ready(page: Element): boolean {
+    const overlay = doc.querySelector('.kv-loading')
     // the user may go on: nothing of the frame may stand in the way
-    if (!doc.querySelector('.kv-loading')) return true
+    if (!overlay) return true
+    // the frame's layer has gone: Home's must be going too, or the frame would give way to it
+    if (layerDue && !overlay.classList.contains('kv-loading-leave-to')) return false
     const mine = featuredBox?.querySelector('img')
     if (!mine?.complete) return true
     // the same picture, decoded, in the same box
@@ -121,17 +165,22 @@ export function framedStart(
       const elsewhere = !opensOnHome(location.hash)
       if (performance.now() - startedAt > overlayCapMs || elsewhere) return remove()
       if (!page || !ready(page)) return void requestAnimationFrame(check)
+      const leaving = doc.querySelector('.kv-loading')
       // Home's entrance (the featured picture fading in, the cards sliding) and the loading
       // layer's own run to their end at once: the frame over them has shown that end all
       // along, and its still picture must not give way to a moving one. Waiting for them
       // instead would only hold the first tap back.
-      for (const animation of [
-        ...page.getAnimations({ subtree: true }),
-        ...(doc.querySelector('.kv-loading')?.getAnimations({ subtree: true }) ?? []),
-      ])
+      for (const animation of page.getAnimations({ subtree: true }))
         if (finite(animation)) animation.finish()
+      const fading = leaving?.getAnimations() ?? []
+      fading.forEach((animation) => finite(animation) && animation.finish())
+      // An overlay drawn beneath the frame and hidden at once has no fade to run (the browser
+      // starts none for a box it has not drawn yet): its leave ends here, as a finished fade
+      // would end it, instead of on the framework's fallback timer.
+      if (leaving && fading.length === 0)
+        leaving.dispatchEvent(new TransitionEvent('transitionend', { propertyName: 'opacity' }))
       // in the same task: the next frame drawn shows Home at that end, without the frame
-      remove()
+      remove(page)
     }
     requestAnimationFrame(check)
   }
@@ -144,6 +193,12 @@ export function framedStart(
         img.addEventListener('load', () => resolve(), { once: true })
         img.addEventListener('error', () => resolve(), { once: true })
       })
+    },
+    sent(urls, at) {
+      // Home's overlay goes a set time after each lookup left: the first sets the layer's time
+      if (layerTimed || !urls.some((url) => lookupPath.test(url))) return
+      layerTimed = true
+      setTimeout(hideLayer, Math.max(0, at + homeOverlayDelayMs - Date.now()))
     },
     take(answers) {
       for (const { url, result } of answers) {

@@ -60,11 +60,13 @@ try {
   const asking = identity === null ? askIdentity(key, store) : undefined
   if (asking) start.identity.coming = true
   const worker = new Worker(startWorkerFile, { type: 'module', name: JSON.stringify(start) })
-  const chain: StartedChain = { start, worker, inbox: [], broken: false }
+  const identityPassed = asking
+    ? asking.then((value) => worker.postMessage({ op: 'identity', value }))
+    : Promise.resolve()
+  const chain: StartedChain = { start, worker, inbox: [], broken: false, identityPassed }
   worker.onmessage = (event: MessageEvent<StartedChain['inbox'][number]>) =>
     void chain.inbox.push(event.data)
   worker.onerror = () => void (chain.broken = true)
-  void asking?.then((value) => worker.postMessage({ op: 'identity', value }))
   Object.assign(window, { [startedChainName]: chain })
   // Home's frame shows (index.html) when Home is the first screen and its answers are coming;
   // "?frame=off" leaves it out (the start-up benchmark's before).

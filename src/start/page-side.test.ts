@@ -6,6 +6,7 @@ import { createAppContext } from '../app-context'
 import type { CloudStorage } from '../platform/types'
 import type { IdentityStore } from '../platform/cloud-aws'
 import { HomeCtrl } from '../screens/home-ctrl'
+import { homeOverlayDelayMs } from '../lists/loading-overlay'
 import { deferred, fakeHttp, fakePlatform, flush, ok, type Deferred } from '../testing/fakes'
 import { builtInQueries } from '../shell/attributes'
 import { startEarly } from './page-side'
@@ -77,6 +78,8 @@ function world({ opensOnHome = true, draw = 0.5, worker = 'runs', kept = {} }: W
   }
   let breakWorker = () => undefined as void
   const pageStore = new Map(Object.entries(kept))
+  /** What the chain told the page it sent (the first frame's loading layer counts from it). */
+  const sends: { urls: string[]; at: number }[] = []
   const early = startEarly({
     settings,
     region: 'us-west-1',
@@ -103,6 +106,7 @@ function world({ opensOnHome = true, draw = 0.5, worker = 'runs', kept = {} }: W
     opensOnHome,
     random: () => draw,
     now: () => Date.now(),
+    onSent: (urls, at) => void sends.push({ urls, at }),
   })
 
   const platform = { ...fakePlatform({ http: network }), cloud: early.cloud }
@@ -128,6 +132,7 @@ function world({ opensOnHome = true, draw = 0.5, worker = 'runs', kept = {} }: W
     early,
     ctx,
     pageStore,
+    sends,
     breakWorker: () => breakWorker(),
     /** The current side's pending document read. */
     read: () => sides.at(-1)!.reads.at(-1)!.answer,
@@ -260,6 +265,10 @@ describe("Home's first page, foreseen by the chain", () => {
     await vi.advanceTimersByTimeAsync(750)
     expect(hidden.length).toBeGreaterThan(0)
     expect(hidden[0] - openedAt).toBeLessThanOrEqual(250 + 2 * answersTogetherMs)
+    // the first frame's layer is told the same moment, so both go together
+    const lookupsSent = w.sends.find(({ urls }) => urls.some((url) => url.includes('/videos')))
+    expect(lookupsSent?.urls).toHaveLength(2)
+    expect(hidden[0] - lookupsSent!.at).toBe(homeOverlayDelayMs)
   })
 
   it('a Home that opens after every answer came takes them all from the cache', async () => {

@@ -53,6 +53,8 @@ export interface EarlyOptions {
   now(): number
   /** Sees the chain's answers as they come, after the cache has them (the first paint). */
   onAnswers?(answers: { url: string; result: HttpResult }[]): void
+  /** Sees the requests the chain sent and when (epoch ms), before their answers (the first paint). */
+  onSent?(urls: string[], at: number): void
 }
 
 export function startEarly(options: EarlyOptions): EarlyStart {
@@ -129,11 +131,13 @@ export function startEarly(options: EarlyOptions): EarlyStart {
     if (message.op === 'up') return
     if (message.op === 'identity') return keepIdentity(store, message.key, message.value)
     // the cache holds each request before the answer that led to it is handled
+    const sentAt = message.sentAt ?? options.now()
     for (const url of message.sent ?? []) {
       foreseen.add(url)
       cache.owe(url)
-      cache.markSent(url, message.sentAt ?? options.now())
+      cache.markSent(url, sentAt)
     }
+    if (message.sent?.length) options.onSent?.(message.sent, sentAt)
     if (message.op === 'answers') {
       for (const { url, result } of message.answers) {
         if (asked.has(url)) settle(url, result)
