@@ -122,3 +122,28 @@ test('attributes document: a query of 1 MB is left out, and Home fills with the 
   expect(searches.map((s) => s.query.q)).toEqual(['habesha comedy'])
   expect(searches[0].query.key).toBe(keyFingerprint(ufunguo))
 })
+
+test("the start page's identity call hangs: the chain asks again itself, and Home fills and its frame goes all the same", async ({
+  page,
+}) => {
+  await page.clock.install()
+  // held back by the browser, not the stand-ins: only the first call from the page itself
+  let held = false
+  await page.route(
+    (url) => url.pathname === '/',
+    async (route) => {
+      const target = route.request().headers()['x-amz-target'] ?? ''
+      if (held || !target.endsWith('.GetId')) return route.continue()
+      held = true
+      await new Promise(() => undefined)
+    },
+  )
+  await page.goto('/')
+  await page.clock.fastForward(attributesTimeoutMs)
+  await expect(featured(page)).toBeVisible()
+  await expect(cards(page)).toHaveCount(9)
+  await page.clock.fastForward(apiTimeoutMs)
+  await expect(overlay(page)).toHaveCount(0)
+  await expect(page.locator('#kv-frame')).toHaveCount(0)
+  expect(held).toBe(true)
+})

@@ -46,22 +46,25 @@ const runningOrLate = Promise.race([
   early.running,
   new Promise<void>((resolve) => setTimeout(resolve, workerStartWaitMs)),
 ])
+// With Home's frame up, the shell waits as long as one request at the most: a chain that hangs
+// keeps the frame no longer.
+const frameBound = frame
+  ? new Promise<void>((ok) => setTimeout(ok, settings.apiTimeoutMs))
+  : undefined
 // With Home's frame up, the shell is not needed before Home's first page, and running its
 // script is a long task: it waits until the page has passed the chain its identity (the one
 // step of the chain on this thread), so that the task does not hold the chain back.
 const shellMayRun =
-  frame && startedChain ? Promise.all([runningOrLate, startedChain.identityPassed]) : runningOrLate
+  frameBound && startedChain
+    ? Promise.all([runningOrLate, Promise.race([startedChain.identityPassed, frameBound])])
+    : runningOrLate
 void shellMayRun
   .then(() => import('./app'))
   .then(({ startApp }) => {
     // With Home's frame up, the shell mounts once Home's first page and its featured picture
     // have come: the frame draws them meanwhile, and the mount's long task holds neither back.
-    // Bounded as one request is: a chain that hangs keeps the frame no longer.
-    const mountAfter = frame
-      ? Promise.race([
-          early.firstPage.then(() => frame.pictureSettled()),
-          new Promise<void>((ok) => setTimeout(ok, settings.apiTimeoutMs)),
-        ])
+    const mountAfter = frameBound
+      ? Promise.race([early.firstPage.then(() => frame?.pictureSettled()), frameBound])
       : undefined
     return startApp(early, mountAfter).then(() => frame?.handOver())
   })
