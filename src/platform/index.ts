@@ -31,7 +31,7 @@ import { firstScreenDrawn } from './first-screen'
 import { createConfirmDialog } from './dialog'
 import { nativeKeyboard, nativeStatusBar } from './native-bars'
 import { encodeComponent } from './well-formed'
-import { crossPageLock, onOtherPageChange } from './store-web'
+import { crossPageLock, indexedDbTurns, onOtherPageChange } from './store-web'
 import {
   pickImplementation,
   type Implementations,
@@ -58,10 +58,25 @@ function createClock(): Clock {
 }
 
 function createStore(): KeyValueStore {
+  const get = async (key: string) => (await Preferences.get({ key })).value
+  const set = async (key: string, value: string) => Preferences.set({ key, value })
+  // each lock's turn is marked beside the values it guards, after them
+  const counted = new Map<string, ReturnType<typeof indexedDbTurns>>()
+  const turns = (name: string) => {
+    if (!counted.has(name))
+      counted.set(
+        name,
+        indexedDbTurns(name, {
+          shown: async () => Number((await get(`kestrova.turn.${name}`)) ?? 0) || 0,
+          show: (turn) => set(`kestrova.turn.${name}`, String(turn)),
+        }),
+      )
+    return counted.get(name)
+  }
   return {
-    get: async (key) => (await Preferences.get({ key })).value,
-    set: async (key, value) => Preferences.set({ key, value }),
-    exclusive: (name, op) => crossPageLock(name, op),
+    get,
+    set,
+    exclusive: (name, op) => crossPageLock(name, op, undefined, turns(name)),
     onChanged: (fn) => onOtherPageChange(fn),
   }
 }
