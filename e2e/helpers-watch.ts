@@ -42,9 +42,12 @@ export function idOfLink(href: string | null): string {
 }
 
 export interface TimelineEntry {
-  /** A banner change, a history step (push, replace, pop) or a tap (click) on the page. */
-  kind: 'banner' | 'push' | 'replace' | 'pop' | 'tap'
-  /** banner: "true" when shown; history steps: the address; tap: the element tapped. */
+  /**
+   * A banner change, a history step (push, replace, pop), a tap (click) on the page, or a
+   * screen change as the router starts it (after the app's own hook).
+   */
+  kind: 'banner' | 'push' | 'replace' | 'pop' | 'tap' | 'route'
+  /** banner: "true" when shown; history steps and routes: the address; tap: the element tapped. */
   value: string
   at: number
 }
@@ -96,7 +99,34 @@ export async function recordTimeline(page: Page): Promise<void> {
 /** Home with the timeline recorded from its start: its cards and their ids. */
 export async function timedHome(page: Page) {
   await recordTimeline(page)
-  return homeCardsAndIds(page)
+  const home = await homeCardsAndIds(page)
+  await recordRoutes(page)
+  return home
+}
+
+/**
+ * Notes each screen change when the router starts it. A history step can reach the router
+ * later than the browser made it: the app holds a back while a page change is animating.
+ */
+async function recordRoutes(page: Page) {
+  await page.evaluate(() => {
+    interface Mounted {
+      __vue_app__?: {
+        config: {
+          globalProperties: {
+            $router?: { beforeEach(guard: (to: { fullPath: string }) => void): unknown }
+          }
+        }
+      }
+    }
+    const router = (document.querySelector('#app') as Mounted | null)?.__vue_app__?.config
+      .globalProperties.$router
+    if (!router) throw new Error('the app is not mounted')
+    const log = (window as unknown as { kestrovaTimeline: TimelineEntry[] }).kestrovaTimeline
+    router.beforeEach((to) => {
+      log.push({ kind: 'route', value: to.fullPath, at: performance.now() })
+    })
+  })
 }
 
 export const timeline = (page: Page) =>

@@ -222,7 +222,11 @@ test.describe('the details screen', () => {
       (e) => (e.kind === 'push' || e.kind === 'pop') && e.at > start,
     )
     expect(steps.map((e) => e.value)).toEqual([`#/app/detailsVideo/${id}/false`, '#/app/home'])
-    expectOneChange(await bannerAfter(page, steps[1].at, true), true, 450)
+    // The error comes while the details screen is still sliding in; the way back waits for it,
+    // and the banner's delay counts from the screen change, not from the history step.
+    const left = await firstSince(page, steps[1].at, 'route')
+    expect(left.value).toBe('/app/home')
+    expectOneChange(await bannerAfter(page, left.at, true), true, 450)
   })
 
   test('a player error in the playlist player opens the failing video, not the playlist, and returns to the screen left', async ({
