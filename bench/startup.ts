@@ -95,8 +95,17 @@ const recorder = () => {
     'load',
     (event) => {
       const target = event.target
-      if (target instanceof HTMLImageElement)
-        bench.loads.push({ src: target.currentSrc || target.src, at: performance.now() })
+      if (!(target instanceof HTMLImageElement)) return
+      // A picture counts once it is on the screen: decoded, in the next frame drawn. A long
+      // task run right after its load (a framework's mount) holds that frame, so it counts.
+      const src = target.currentSrc || target.src
+      const loadedAt = performance.now()
+      void target
+        .decode()
+        .catch(() => undefined)
+        .then(() =>
+          requestAnimationFrame(() => bench.loads.push({ src, at: performance.now(), loadedAt })),
+        )
     },
     true,
   )
@@ -128,7 +137,8 @@ const recorder = () => {
 }
 
 interface Bench {
-  loads: { src: string; at: number }[]
+  /** Pictures as they came on screen (`at`), with their load events (`loadedAt`). */
+  loads: { src: string; at: number; loadedAt: number }[]
   clickAt: number
   long: number[][]
   /** When the first card could be tapped (0: not yet). */
@@ -149,7 +159,10 @@ interface Resource {
 }
 
 interface ColdStart {
+  /** The featured picture on the screen. */
   featured: number
+  /** Its load event: before it is shown, by as much as the page's thread holds the next frame. */
+  featuredLoaded: number
   /** First card tappable (the app only). */
   tappable: number
   /** Layout shift until a second after the first card could be tapped (the app only). */
@@ -225,7 +238,9 @@ async function coldStart(
     origin: performance.timeOrigin,
     marks: performance.getEntriesByType('mark').map((e) => [e.name, e.startTime] as const),
   }))
-  const featured = seen.loads.find((l) => isFeatured(l.src))?.at ?? NaN
+  const featuredEntry = seen.loads.find((l) => isFeatured(l.src))
+  const featured = featuredEntry?.at ?? NaN
+  const featuredLoaded = featuredEntry?.loadedAt ?? NaN
   const resources: Resource[] = finished
     .map((r) => ({
       name: r.name,
@@ -254,6 +269,7 @@ async function coldStart(
     )
   return {
     featured,
+    featuredLoaded,
     tappable: app ? seen.tappable : NaN,
     shift: app ? seen.shift : NaN,
     busyInChain: overlap(stepsAt.getId, stepsAt.credentials),
@@ -261,7 +277,7 @@ async function coldStart(
     firstRequest,
     player: from((path) => path === '/iframe_api')[0]?.responseEnd ?? NaN,
     scripts: resources
-      .filter((r) => r.startTime < featured && /\.js(\?|$)/.test(r.name))
+      .filter((r) => r.startTime < featuredLoaded && /\.js(\?|$)/.test(r.name))
       .filter((r) => !r.name.startsWith(services))
       .map((r) => r.name),
     steps: stepsAt,
@@ -269,7 +285,7 @@ async function coldStart(
       .filter(([start]) => start < firstRequest)
       .reduce((sum, [start, duration]) => sum + Math.min(duration, firstRequest - start), 0),
     marks: Object.fromEntries(seen.marks),
-    long: seen.long.filter(([start]) => start < featured),
+    long: seen.long.filter(([start]) => start < featuredLoaded),
   }
 }
 
@@ -505,10 +521,15 @@ function report(latency: number, row: Row) {
   )
   line('', ['app', 10], ['bare page', 12], ['ratio', 8])
   line(
-    'cold start → featured picture loaded',
+    'cold start → featured picture shown',
     [ms(appFeatured), 10],
     [ms(bareFeatured), 12],
     [(appFeatured / bareFeatured).toFixed(2), 8],
+  )
+  line(
+    '  its load event',
+    [ms(app((c) => c.featuredLoaded)), 10],
+    [ms(bare((c) => c.featuredLoaded)), 12],
   )
   line(
     '  without the first frame (?frame=off)',
@@ -575,7 +596,7 @@ function report(latency: number, row: Row) {
   console.log(
     `${'script before the featured picture'.padEnd(40)}${kb(raw)} KB raw, ${kb(scriptGzip)} KB gzip in ${files} files`,
   )
-  line('Next → nine card pictures loaded', [ms(next), 10])
+  line('Next → nine card pictures shown', [ms(next), 10])
   const step = (pick: (p: Paging) => number) => ms(median(row.paging.map(pick)))
   console.log(
     `  search answered ${step((p) => p.nextSteps.search)}, last lookup answered ${step((p) => p.nextSteps.lookups)}, last card picture asked for ${step((p) => p.nextSteps.pictures)}`,

@@ -118,6 +118,44 @@ test.describe("Home's first frame", () => {
     expect(shift).toBeLessThan(0.02)
   })
 
+  test("the shell draws Home only after a frame showing the frame's picture has been drawn", async ({
+    page,
+  }) => {
+    // Loaded is not shown: a mount run in the picture's load task would hold the frame that
+    // shows it, and the picture would appear with Home, not before it.
+    await page.addInitScript(() => {
+      const seen: { shownFirst: boolean; homeCameAfterIt?: boolean } = { shownFirst: false }
+      Object.assign(window, { kestrovaOrder: seen })
+      document.addEventListener(
+        'load',
+        (event) => {
+          const img = event.target
+          if (!(img instanceof HTMLImageElement) || !img.closest('#kv-frame .kv-featured')) return
+          void img
+            .decode()
+            .catch(() => undefined)
+            .then(() => requestAnimationFrame(() => (seen.shownFirst = true)))
+        },
+        true,
+      )
+      new MutationObserver(() => {
+        if (seen.homeCameAfterIt === undefined && document.querySelector('#menuContent .ion-page'))
+          seen.homeCameAfterIt = seen.shownFirst
+      }).observe(document, { childList: true, subtree: true })
+    })
+    // the picture comes after the shell's script, as on a slow network
+    await page.route(/\/hqdefault\.jpg$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500))
+      await route.continue()
+    })
+    await page.goto('/')
+    await expect(featured(page)).toBeVisible()
+    const order = await page.evaluate(
+      () => (window as unknown as { kestrovaOrder: { homeCameAfterIt?: boolean } }).kestrovaOrder,
+    )
+    expect(order.homeCameAfterIt).toBe(true)
+  })
+
   test("a tap under the frame's loading layer opens nothing, as under the screen's own", async ({
     page,
     control,

@@ -92,6 +92,30 @@ describe('the chain posts', () => {
     await vi.advanceTimersByTimeAsync(answersTogetherMs)
     expect(ops(c.posted)).toEqual(['read', ['search'], ['b', 'a'], ['c']])
   })
+
+  it('the first lookup that brings a video at once, with what waited; the rest together', async () => {
+    const c = chain()
+    c.read.resolve('{"matamshi": ["one"]}')
+    await vi.advanceTimersByTimeAsync(0)
+    c.answer('/search', undefined, {
+      items: ['a', 'b', 'c', 'd'].map((id) => ({ id: { videoId: id } })),
+    })
+    await vi.advanceTimersByTimeAsync(answersTogetherMs)
+    const video = (id: string) => ({ items: [{ id, snippet: { title: id } }] })
+
+    c.answer('/videos', 'a', { items: [] })
+    await vi.advanceTimersByTimeAsync(1)
+    c.answer('/videos', 'b', video('b'))
+    await vi.advanceTimersByTimeAsync(0)
+    // no wait for the others: 'a' (no video) goes with it
+    expect(ops(c.posted)).toEqual(['read', ['search'], ['a', 'b']])
+
+    c.answer('/videos', 'c', video('c'))
+    await vi.advanceTimersByTimeAsync(1)
+    c.answer('/videos', 'd', video('d'))
+    await vi.advanceTimersByTimeAsync(answersTogetherMs)
+    expect(ops(c.posted)).toEqual(['read', ['search'], ['a', 'b'], ['c', 'd']])
+  })
 })
 
 describe('an identity the start page asks for itself', () => {

@@ -68,32 +68,43 @@ export function serveStart(port: Port<ToStart, FromStart>, deps: StartDeps): voi
 
   // Answers that come close together go to the page as one message: the page then shows them
   // in one go instead of drawing its list again for each (ten lookups answer within moments).
+  // The first lookup that brings a video goes at once: it is the featured video, whose picture
+  // the first screen waits for.
   type Outbox = { answers: { url: string; result: HttpResult }[]; sent: string[]; sentAt?: number }
   let outbox: Outbox | undefined
-  function pass(url: string, result: HttpResult, sent: string[], sentAt: number): void {
+  let featuredPassed = false
+  function post(box: Outbox): void {
+    if (outbox === box) outbox = undefined
+    try {
+      port.post({ op: 'answers', ...box })
+    } catch {
+      // An answer too deep to pass on: each goes with the items that can be copied.
+      port.post({ op: 'answers', ...box, answers: box.answers.map(passable) })
+    }
+  }
+  function pass(url: string, result: HttpResult, sent: string[], sentAt: number, lookup = false) {
     if (!outbox) {
       const box: Outbox = (outbox = { answers: [], sent: [] })
-      deps.setTimeout(() => {
-        outbox = undefined
-        try {
-          port.post({ op: 'answers', ...box })
-        } catch {
-          // An answer too deep to pass on: each goes with the items that can be copied.
-          port.post({ op: 'answers', ...box, answers: box.answers.map(passable) })
-        }
-      }, answersTogetherMs)
+      // a box already posted at once is not posted again
+      deps.setTimeout(() => outbox === box && post(box), answersTogetherMs)
     }
     outbox.answers.push({ url, result })
-    if (sent.length === 0) return
-    outbox.sent.push(...sent)
-    outbox.sentAt ??= sentAt
+    if (sent.length > 0) {
+      outbox.sent.push(...sent)
+      outbox.sentAt ??= sentAt
+    }
+    if (lookup && !featuredPassed && result.ok && isRecord(result.body)) {
+      if (recordsOf(result.body).length === 0) return
+      featuredPassed = true
+      post(outbox)
+    }
   }
 
   /** Sends one request; its answer goes to the page once `beforeAnswer` has sent what follows. */
-  function ask(url: string, beforeAnswer?: (result: HttpResult) => string[]): void {
+  function ask(url: string, beforeAnswer?: (result: HttpResult) => string[], lookup = false) {
     void http!.getJson(url).then((result) => {
       const sent = beforeAnswer?.(result) ?? []
-      pass(url, result, sent, deps.now())
+      pass(url, result, sent, deps.now(), lookup)
     })
   }
 
@@ -104,7 +115,7 @@ export function serveStart(port: Port<ToStart, FromStart>, deps: StartDeps): voi
       requestUrl(forecast.apiBaseUrl, 'videoLookup', queryKey, { id: videoIdOf(item) }),
     )
     const distinct = [...new Set(urls)]
-    for (const url of distinct) ask(url)
+    for (const url of distinct) ask(url, undefined, true)
     return distinct
   }
 

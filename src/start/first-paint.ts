@@ -28,10 +28,18 @@ export interface FirstPaint {
   take(answers: readonly { url: string; result: HttpResult }[]): void
   /** Requests the chain sent, and when (epoch ms). */
   sent(urls: readonly string[], at: number): void
-  /** Settles once the featured picture drawn has loaded or failed; at once without one. */
+  /**
+   * Settles once the featured picture drawn is on the screen or has failed; at once without
+   * one.
+   */
   pictureSettled(): Promise<void>
   /** Watches the shell's screen and removes the frame once it has taken over. */
   handOver(): void
+}
+
+/** Settles in the first task after the next frame has been drawn. */
+function afterNextFrame(): Promise<void> {
+  return new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 }
 
 /**
@@ -188,11 +196,19 @@ export function framedStart(
   return {
     pictureSettled() {
       const img = featuredBox?.querySelector('img')
-      if (!img || img.complete) return Promise.resolve()
-      return new Promise<void>((resolve) => {
-        img.addEventListener('load', () => resolve(), { once: true })
-        img.addEventListener('error', () => resolve(), { once: true })
-      })
+      if (!img) return Promise.resolve()
+      // Loaded is not shown: a long task run in the load's own task (the mount) would hold
+      // the frame that shows the picture. Settled once a frame with it decoded has been drawn.
+      const loaded = img.complete
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => {
+            img.addEventListener('load', () => resolve(), { once: true })
+            img.addEventListener('error', () => resolve(), { once: true })
+          })
+      return loaded
+        .then(() => (img.isConnected && img.naturalWidth > 0 ? img.decode() : undefined))
+        .catch(() => undefined)
+        .then(afterNextFrame)
     },
     sent(urls, at) {
       // Home's overlay goes a set time after each lookup left: the first sets the layer's time
