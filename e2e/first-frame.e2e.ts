@@ -156,6 +156,21 @@ test.describe("Home's first frame", () => {
     expect(order.homeCameAfterIt).toBe(true)
   })
 
+  test("while Home's answers are still to come, the shell's frame mounts beneath the frame, and Home's screen only after them", async ({
+    page,
+    control,
+  }) => {
+    // (ten lookups over six connections: the last four answer late, and some not in time)
+    await control.setLatency({ ms: 2500, path: '/youtube/v3/videos' })
+    await page.goto('/')
+    await expect(page.locator('ion-app ion-router-outlet#menuContent')).toHaveCount(1)
+    expect(await framed(page)).toBe(true)
+    await expect(frame(page).locator('.kv-featured img')).toHaveCount(0)
+    await expect(page.locator('#menuContent .ion-page')).toHaveCount(0)
+    await expect(frame(page)).toHaveCount(0, { timeout: 15_000 })
+    await expect(featured(page)).toBeVisible()
+  })
+
   test("a tap under the frame's loading layer opens nothing, as under the screen's own", async ({
     page,
     control,

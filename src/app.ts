@@ -3,6 +3,7 @@
 import { createApp, inject } from 'vue'
 import { IonicVue } from '@ionic/vue'
 import { createRouter, createWebHashHistory } from '@ionic/vue-router'
+import { START_LOCATION } from 'vue-router'
 
 import type { EarlyStart } from './start/page-side'
 import { settings } from './shell/settings'
@@ -20,7 +21,9 @@ import { outletId, shownPageSelector } from './shell/outlet'
 
 /**
  * `mountAfter`: the first screen mounts once it has settled (Home's frame stands in meanwhile,
- * and takes the chain's answers without the mount's long task in their way).
+ * and takes the chain's answers without the mount's long task in their way). The shell's own
+ * frame (the app root, the side menu, the outlet) mounts at once, while the chain is still
+ * under way: the mount is two long tasks, and only the first screen's comes after the picture.
  */
 export function startApp(early: EarlyStart, mountAfter?: Promise<void>): Promise<void> {
   const platform = createPlatform(settings, early.cloud)
@@ -80,16 +83,27 @@ export function startApp(early: EarlyStart, mountAfter?: Promise<void>): Promise
     },
   })
 
+  // the first navigation (to the first screen) waits; the ones after it do not
+  if (mountAfter)
+    router.beforeEach((to, from) => (from === START_LOCATION ? mountAfter : undefined))
+
   const app = createApp(menu).use(IonicVue, { mode: 'md' }).use(router).provide(appContextKey, ctx)
 
   // Ionic's navigation manager, provided by its router, opens new roots for the shell.
   const stack = app.runWithContext(() => inject<StackNavigator>('navManager'))
   if (stack) navigation.attach(stack)
 
-  const mounted = router
-    .isReady()
-    .then(() => mountAfter)
-    .then(() => void app.mount('#app'))
+  // Ahead of the first screen only while its page is still to come: once it has, its picture
+  // is on the way, and a long task then would hold it.
+  let pageCame = false
+  void early.firstPage.then(() => (pageCame = true))
+  const mounted = mountAfter
+    ? // a task of its own, apart from the script's: each step leaves the page's thread between
+      new Promise<void>((resolve) => setTimeout(resolve, 0))
+        .then(() => (pageCame ? mountAfter : undefined))
+        .then(() => void app.mount('#app'))
+        .then(() => router.isReady())
+    : router.isReady().then(() => void app.mount('#app'))
   // off the start-up path: once the first screen is drawn
   platform.lifecycle.onFirstScreen(() => {
     import('./platform/service-worker')
