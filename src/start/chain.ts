@@ -93,8 +93,13 @@ export function serveStart(port: Port<ToStart, FromStart>, deps: StartDeps): voi
       outbox.sent.push(...sent)
       outbox.sentAt ??= sentAt
     }
-    if (lookup && !featuredPassed && result.ok && isRecord(result.body)) {
-      if (recordsOf(result.body).length === 0) return
+    const featured =
+      lookup &&
+      !featuredPassed &&
+      result.ok &&
+      isRecord(result.body) &&
+      recordsOf(result.body).length > 0
+    if (featured) {
       featuredPassed = true
       post(outbox)
     }
