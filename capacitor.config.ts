@@ -4,7 +4,7 @@ import { loadEnv } from 'vite'
 // The app id is the store package id from the build settings (VITE_APP_PACKAGE_ID); without one,
 // the id the native projects were made with. `cap sync` writes it into them, and the Android
 // build takes it from there. The CLI runs through `npm run cap` (scripts/cap.ts).
-const env = {
+export const env: Record<string, string | undefined> = {
   ...loadEnv(process.env.NODE_ENV ?? 'production', process.cwd(), 'VITE_'),
   ...process.env,
 }

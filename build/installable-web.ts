@@ -18,7 +18,8 @@ export function installableWeb() {
       start_url: './',
       scope: './',
       display: 'standalone',
-      orientation: 'portrait',
+      // both: the player fills a landscape screen
+      orientation: 'any',
       theme_color: '#ff9933',
       background_color: '#ffffff',
       icons: [

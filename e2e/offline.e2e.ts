@@ -50,7 +50,7 @@ test('the start page links a valid manifest with the theme colour, and its icons
     name: 'Kestrova',
     short_name: 'Kestrova',
     display: 'standalone',
-    orientation: 'portrait',
+    orientation: 'any',
     theme_color: '#ff9933',
     background_color: '#ffffff',
   })

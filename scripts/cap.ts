@@ -1,10 +1,14 @@
 // Runs the Capacitor CLI (`npm run cap -- <command>`). The CLI refuses any Node below 24, while
 // the rest of the toolchain runs on older ones too; npm installs a Node 24 binary for this
 // machine as an optional package (node-<platform>-<arch>), and the CLI runs on that one.
+// After a sync or an update, the iOS project gets the settings Xcode cannot read itself
+// (scripts/native-settings.ts).
 import { spawnSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { delimiter, dirname, join } from 'node:path'
+import capacitorConfig, { env } from '../capacitor.config'
+import { iosSettings, iosSettingsFile, packageVersion } from './native-settings'
 
 const neededMajor = 24
 const require = createRequire(import.meta.url)
@@ -42,4 +46,20 @@ if (result.error) {
   console.error(`Could not run ${node}: ${result.error.message}`)
   process.exit(1)
 }
+if (result.status === 0 && ['sync', 'update'].includes(process.argv[2] ?? '') && existsSync('ios'))
+  writeIosSettings()
 process.exit(result.status ?? 1)
+
+function writeIosSettings() {
+  const settings = iosSettings({
+    appId: capacitorConfig.appId ?? '',
+    admobAppId: (env.VITE_ADMOB_APP_ID ?? '').trim(),
+    version: packageVersion(),
+  })
+  if ('error' in settings) {
+    console.error(settings.error)
+    process.exit(1)
+  }
+  writeFileSync(`${iosSettingsFile}.writing`, settings.text)
+  renameSync(`${iosSettingsFile}.writing`, iosSettingsFile)
+}

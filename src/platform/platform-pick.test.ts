@@ -27,9 +27,18 @@ describe('the platform on a phone and in a browser', () => {
     ['a phone', true, allPlugins, true],
     ['a phone without the two plug-ins', true, ['App', 'Network'], false],
   ])('has keyboard and status bar control in %s: %s', (_where, native, available, present) => {
+    // each plug-in a phone build lacks is logged once, here instead of on the test's output
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
     const platform = platformOn(native, available)
     expect(platform.keyboard !== undefined).toBe(present)
     expect(platform.statusBar !== undefined).toBe(present)
+    const missing = log.mock.calls
+      .map(([line]) => String(line))
+      .filter((line) => line.includes('plug-in missing from this build'))
+      .map((line) => line.split(' ')[0])
+    expect(missing.sort()).toEqual(
+      native ? allPlugins.filter((name) => !available.includes(name)).sort() : [],
+    )
   })
 
   it.each([
