@@ -13,6 +13,10 @@ const config: CapacitorConfig = {
   appId: env.VITE_APP_PACKAGE_ID || 'com.kestrova.app',
   appName: 'Kestrova',
   webDir: 'dist',
+  // The embedded player plays only for a page served over https (src/watch/player-address.ts):
+  // Android's web view serves https://localhost. iOS keeps capacitor://localhost, as its scheme
+  // cannot be https, so its players go to the in-app browser.
+  server: { androidScheme: 'https' },
   plugins: {
     SplashScreen: { launchAutoHide: false },
   },
