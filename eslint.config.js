@@ -10,30 +10,14 @@ import { dirname, resolve, sep } from 'node:path'
 // (`@ionic/vue` its Vue binding besides), `@capacitor` the device bridge and its plug-ins, `.vue`
 // any single-file component, `testing` the test helpers, `tools` the stand-ins, tests,
 // benchmarks and scripts beside src/. Each row: what a layer may not import, and why.
-const controller = ['@ionic', '.vue', 'templates', 'start', 'root', '@capacitor']
+const controller = ['@ionic', '.vue', 'templates', 'start', 'root']
 const layers = {
   platform: {
     not: ['shell', 'videoapi', 'lists', 'screens', 'watch', 'templates', 'start', 'root'],
     why: 'the platform layer is the bottom one: it knows nothing of the app above it',
   },
-  // a row of its own, for its own reason: the platform may build framework pieces (an alert)
-  platformVue: {
-    not: ['@ionic/vue'],
-    why: 'the platform layer serves the app through its own interfaces, not through Vue components',
-  },
   videoapi: {
-    not: [
-      '@ionic',
-      '.vue',
-      'shell',
-      'lists',
-      'screens',
-      'watch',
-      'templates',
-      'start',
-      'root',
-      '@capacitor',
-    ],
+    not: ['@ionic', '.vue', 'shell', 'lists', 'screens', 'watch', 'templates', 'start', 'root'],
     why: 'the video api knows the platform only, not the shell, the list kit or the screens',
   },
   shell: {
@@ -55,7 +39,13 @@ const layers = {
     why: 'the start-up chain runs before the screen framework is loaded, and the app root starts it (an import back is a cycle)',
   },
 }
-// The device is reached through src/platform/ alone: it picks the plug-in or the web stand-in.
+// The platform may build pieces of the screen framework (an alert), but not of its Vue binding.
+const platformVue = {
+  not: ['@ionic/vue'],
+  why: 'the platform layer serves the app through its own interfaces, not through Vue components',
+}
+// Every layer but the platform: the device is reached through src/platform/ alone, which picks
+// the plug-in or the web stand-in.
 const device = {
   not: ['@capacitor'],
   why: 'the platform layer is the only door to the device',
@@ -98,7 +88,7 @@ const layerRule = {
     const layer = inSrc.length === 1 ? 'root' : inSrc[0]
     const test = layer === 'testing' || testFile.test(file)
     const rows = [layers[layer]]
-    if (layer === 'platform') rows.push(layers.platformVue)
+    if (layer === 'platform') rows.push(platformVue)
     else if (layer !== 'testing') rows.push(device)
     if (!test) rows.push(everywhere)
     const check = (node) => {
