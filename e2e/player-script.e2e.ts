@@ -74,9 +74,13 @@ for (const [name, fault, ending] of faults) {
       const id = idOfLink(await cards(page).first().getAttribute('href'))
       const popup = context.waitForEvent('page', { timeout: readyWithinMs + 5_000 })
       const cause = fallbackCause(page)
+      // the addresses the page went through: the fallback may be back before a look at the URL
+      const addresses: string[] = []
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame()) addresses.push(new URL(frame.url()).hash)
+      })
       const openedAt = Date.now()
       await cards(page).first().click()
-      await expect(page).toHaveURL(/detailsVideo/)
       const watch = await popup
       // the wait ended the way the fault calls for: its bound, or at once by the error event
       expect((await cause).text()).toContain(causeOf[ending])
@@ -85,6 +89,8 @@ for (const [name, fault, ending] of faults) {
       await watch.waitForURL(`${servicesUrl}/watch?v=${id}`)
       await expect(page).toHaveURL(/#\/app\/home$/)
       await expect(cards(page).first()).toBeVisible()
+      expect(addresses).toContain(`#/app/detailsVideo/${id}/false`)
+      expect(addresses.at(-1)).toBe('#/app/home')
     })
 
     test(`the playlist player opened meanwhile ends in the player's fallback, at the ${ending}`, async ({
