@@ -6,8 +6,9 @@ import globals from 'globals'
 import { dirname, resolve, sep } from 'node:path'
 
 // The layers of src/: which may import which. A layer is a folder of src/; `root` is the modules at
-// its top (main.ts, app.ts, app-context.ts: the app put together), `@ionic` the screen framework,
-// `.vue` any single-file component, `testing` the test helpers, `tools` the stand-ins, tests,
+// its top (main.ts, app.ts, app-context.ts: the app put together), `@ionic` the screen framework
+// (`@ionic/vue` its Vue binding besides), `@capacitor` the device bridge and its plug-ins, `.vue`
+// any single-file component, `testing` the test helpers, `tools` the stand-ins, tests,
 // benchmarks and scripts beside src/. Each row: what a layer may not import, and why.
 const controller = ['@ionic', '.vue', 'templates', 'start', 'root']
 const layers = {
@@ -28,12 +29,26 @@ const layers = {
     why: 'the list kit is plain TypeScript under the controllers: no framework, no layout',
   },
   screens: { not: controller, why: 'controllers are plain TypeScript: no framework, no layout' },
-  watch: { not: controller, why: 'controllers are plain TypeScript: no framework, no layout' },
+  watch: {
+    not: [...controller, 'screens'],
+    why: 'the watch controllers sit beside the browsing screens, not above them: no framework, no layout',
+  },
   templates: { not: ['start', 'root'], why: 'layouts and the kit are built by the app, not it' },
   start: {
-    not: ['@ionic', '.vue', 'templates'],
-    why: 'the start-up chain runs before the screen framework is loaded',
+    not: ['@ionic', '.vue', 'templates', 'root'],
+    why: 'the start-up chain runs before the screen framework is loaded, and the app root starts it (an import back is a cycle)',
   },
+}
+// The platform may build pieces of the screen framework (an alert), but not of its Vue binding.
+const platformVue = {
+  not: ['@ionic/vue'],
+  why: 'the platform layer serves the app through its own interfaces, not through Vue components',
+}
+// Every layer but the platform: the device is reached through src/platform/ alone, which picks
+// the plug-in or the web stand-in.
+const device = {
+  not: ['@capacitor'],
+  why: 'the platform layer is the only door to the device',
 }
 const everywhere = {
   not: ['testing', 'tools'],
@@ -47,6 +62,8 @@ const tools = ['local-services', 'e2e', 'bench', 'scripts', 'build']
 function targetsOf(spec, importer, src) {
   const out = []
   if (/^@ionic\//.test(spec)) out.push('@ionic')
+  if (/^@ionic\/vue(\/|$)/.test(spec)) out.push('@ionic/vue')
+  if (/^@capacitor(-community)?\//.test(spec)) out.push('@capacitor')
   if (/\.vue$/.test(spec)) out.push('.vue')
   if (!spec.startsWith('.')) return out
   const path = resolve(dirname(importer), spec)
@@ -69,13 +86,18 @@ const layerRule = {
     const src = file.slice(0, at + 5)
     const inSrc = file.slice(src.length).split(sep)
     const layer = inSrc.length === 1 ? 'root' : inSrc[0]
+    const test = layer === 'testing' || testFile.test(file)
     const rows = [layers[layer]]
-    if (layer !== 'testing' && !testFile.test(file)) rows.push(everywhere)
+    if (layer === 'platform') rows.push(platformVue)
+    else if (layer !== 'testing') rows.push(device)
+    if (!test) rows.push(everywhere)
     const check = (node) => {
       const spec = node.source?.value
       if (typeof spec !== 'string') return
       // one report an import, for the first rule it breaks
       for (const target of targetsOf(spec, file, src)) {
+        // a test may build the app it tests (the app context)
+        if (test && target === 'root') continue
         const row = rows.find((r) => r?.not.includes(target))
         if (!row) continue
         context.report({
@@ -97,6 +119,21 @@ const layerRules = {
   files: ['src/**/*.ts', 'src/**/*.vue'],
   plugins: { layers: { rules: { imports: layerRule } } },
   rules: { 'layers/imports': 'error' },
+}
+// Controllers and the video api touch no page: the platform's interfaces stand for it (their
+// tests run on a page of their own).
+const pageGlobals = {
+  files: ['src/{shell,lists,screens,watch,videoapi}/**/*.ts'],
+  ignores: ['**/*.test.ts', '**/*.cases.ts', '**/testing*.ts'],
+  rules: {
+    'no-restricted-globals': [
+      'error',
+      ...['document', 'window'].map((name) => ({
+        name,
+        message: `controllers and the video api reach the page through src/platform/, not \`${name}\`.`,
+      })),
+    ],
+  },
 }
 
 export default tseslint.config(
@@ -134,5 +171,6 @@ export default tseslint.config(
     },
   },
   layerRules,
+  pageGlobals,
   prettier,
 )

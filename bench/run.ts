@@ -1,5 +1,7 @@
-// Benchmarks of the request path: `npm run bench` runs these, then the start-up benchmark
-// (bench/startup.ts), which also gives the chunk sizes. Nothing here asserts anything.
+// Benchmarks of the request path: `npm run bench` runs these, then the API units a scripted
+// session spends (bench/quota.ts), Favorites with many items (bench/favorites.ts) and the
+// start-up benchmark (bench/startup.ts), which also gives the chunk sizes. Nothing here asserts
+// anything.
 import { reactive } from 'vue'
 import { createVideoApi } from '../src/videoapi/requests'
 import { createListScreen, listState, searchListing } from '../src/lists/list-screen'

@@ -85,3 +85,38 @@ test('a category without videos shows "No found : " with its whole title, and no
   expect(search.query).toMatchObject({ videoCategoryId: '40', q: 'turkish' })
   expect(await apiRequests(control, 'videos')).toEqual([])
 })
+
+test('a category without a title to show is left out, the others listed and leading to their videos', async ({
+  page,
+  control,
+}) => {
+  const category = (id: string, title: unknown) => ({
+    kind: 'youtube#videoCategory',
+    etag: `e${id}`,
+    id,
+    snippet: { title, assignable: true, channelId: 'UCBR8-60-B28hp2BmDPdntcQ' },
+  })
+  await control.addRule({
+    match: { path: '/youtube/v3/videoCategories' },
+    status: 200,
+    body: {
+      kind: 'youtube#videoCategoryListResponse',
+      etag: 'list',
+      items: [
+        category('1', 'Film & Animation'),
+        category('2', null),
+        category('10', 'Music'),
+        category('15', 42),
+        category('17', ''),
+        category('19', '   '),
+        category('20', 'Gaming'),
+      ],
+    },
+  })
+  await openFromMenu(page, 'Categories', '#/app/categories', 'Categories')
+  await expect(rows(page)).toHaveText(['Film & Animation', 'Music', 'Gaming'])
+  await expect(overlay(page)).toHaveCount(0)
+  await rows(page).filter({ hasText: 'Gaming' }).tap()
+  await expect(page).toHaveURL(/#\/app\/categoriesVideos\/20\/Gaming$/)
+  await expect(title(page)).toHaveText('Gaming')
+})

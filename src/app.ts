@@ -32,7 +32,7 @@ export function startApp(early: EarlyStart, mountAfter?: Promise<void>): Promise
   // Configuration step: the response cache lives inside the video api (on for every request);
   // the screen table and its fallback go to the router.
   // History moves meet the gate before the router: it holds them while the outlet changes page.
-  const historyGate = createHistoryGate()
+  const historyGate = createHistoryGate(window)
   const router = createRouter({
     history: historyGate.history(() => createWebHashHistory()),
     routes: routeRecords(layouts),

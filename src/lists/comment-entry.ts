@@ -1,6 +1,7 @@
 // What a comment entry shows, read from a comment thread (its top-level comment) or a reply.
 // `textDisplay` is the service's HTML (references, <br />, <b>, links to hashtags): the entry
 // shows the author's text read out of it, and never the markup itself.
+import { textOfHtml } from '../platform/markup'
 import { commentDetailsLink } from '../shell/links'
 import { isRecord, textAt, valueAt, type JsonRecord } from '../videoapi/resources'
 import { mediumDate } from './formats'
@@ -27,10 +28,6 @@ export const commentText = (comment: unknown) =>
 // Elements whose content is no text of the author's: code, styles, embedded documents.
 const notText = 'script, style, template, noscript, iframe, noembed, noframes, xmp, title, textarea'
 
-// One detached <template> does every parse: its content belongs to an inert document, so
-// nothing in it runs, loads or fires a handler, and no document is built per comment.
-let parser: HTMLTemplateElement | undefined
-
 /**
  * The text a piece of HTML reads as: character references decoded, each <br> a line break,
  * every other tag gone with its text kept (a link gives its text). The result is plain text
@@ -39,15 +36,7 @@ let parser: HTMLTemplateElement | undefined
 export function textOfMarkup(html: string): string {
   // Most comments hold no tag and no reference: nothing to parse.
   if (!/[<&]/.test(html)) return html
-  if (typeof document === 'undefined') return html
-  parser ??= document.createElement('template')
-  parser.innerHTML = html
-  const content = parser.content
-  content.querySelectorAll(notText).forEach((element) => element.remove())
-  content.querySelectorAll('br').forEach((br) => br.replaceWith('\n'))
-  const text = content.textContent ?? ''
-  content.replaceChildren()
-  return text
+  return textOfHtml(html, notText)
 }
 
 // A whole count as decimal digits, whether the service sent a number or a text; '' otherwise.

@@ -189,6 +189,9 @@ const recordsOf = (result: HttpResult | undefined): unknown[] =>
 /** A card leads somewhere only with an id to open: the others are not shown. */
 const opens = (record: unknown) => textAt(record, 'id') !== ''
 const openable = (result: HttpResult | undefined) => recordsOf(result).filter(opens)
+/** A category row shows its title alone: one without a title to show is left out too. */
+const namedCategories = (result: HttpResult | undefined) =>
+  openable(result).filter((record) => textAt(record, 'snippet.title').trim() !== '')
 
 type Replies = Partial<Record<Resource, HttpResult>>
 
@@ -263,7 +266,7 @@ const screens: Record<string, Screen> = {
     'videoCategories',
     (ctx) => CategoriesCtrl(ctx),
     (s) => (s as CategoriesCtrl).state.categories,
-    openable,
+    namedCategories,
   ),
   'Category videos': videoList(
     'search',

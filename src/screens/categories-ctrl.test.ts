@@ -33,6 +33,35 @@ describe('Categories', () => {
     ])
   })
 
+  test('leaves out a category without an id or without a title to show, keeping the others', async ({
+    ctx,
+  }) => {
+    const ctrl = CategoriesCtrl(ctx)
+    const titled = (id: unknown, title: unknown) => ({
+      kind: 'youtube#videoCategory',
+      id,
+      snippet: { title },
+    })
+    answer(
+      ctx,
+      'videoCategories',
+      listAnswer(
+        category('10', 'Music'),
+        titled('1', null),
+        titled('2', 42),
+        titled('15', ''),
+        titled('17', '  '),
+        { kind: 'youtube#videoCategory', id: '19' },
+        titled('', 'No id'),
+        titled(20, 'Numeric id'),
+        category('24', 'Entertainment'),
+      ),
+    )
+    await flush()
+    expect(ctrl.state.categories.map((c) => c.id)).toEqual(['10', '24'])
+    expect(ctx.overlay.shown).toBe(false)
+  })
+
   test.for([
     ['without items', listAnswer()],
     ['that fails', null],

@@ -17,11 +17,16 @@ import {
 
 export type CategoriesState = ListOnlyState<'categories', JsonRecord>
 
-/** A category row's link to its videos; undefined without an id, as it would find none. */
-export const categoryLink = (category: JsonRecord) =>
-  textAt(category, 'id') === ''
-    ? undefined
-    : categoryVideosLink(textAt(category, 'id'), textAt(category, 'snippet.title'))
+/**
+ * A category row's link to its videos; undefined, and the row left out, without an id (it would
+ * find none) or without a title to show (null, a number, blanks): the row's title is all it
+ * shows, and a row of the bare id would name nothing a user knows.
+ */
+export function categoryLink(category: JsonRecord): string | undefined {
+  const id = textAt(category, 'id')
+  const title = textAt(category, 'snippet.title')
+  return id === '' || title.trim() === '' ? undefined : categoryVideosLink(id, title)
+}
 
 export function CategoriesCtrl(ctx: AppContext) {
   return openListScreen({

@@ -27,3 +27,31 @@ describe('queries too long to send', () => {
     expect(outcome.notes.join('').length).toBeLessThan(200)
   })
 })
+
+describe('the key', () => {
+  const key39 = 'AIzaSyA-demo_key-0123456789abcdefghijklm'
+  it.each([
+    ['a key of the issued form', key39, key39],
+    ['a key of 100 such characters', 'k'.repeat(100), 'k'.repeat(100)],
+    ['one character', 'k', 'k'],
+    ['a 1 MB key', 'k'.repeat(1 << 20), current.queryKey],
+    ['101 characters', 'k'.repeat(101), current.queryKey],
+    ['a key with a space', 'AIza Sy', current.queryKey],
+    ['a key with markup', '<b>key</b>', current.queryKey],
+    ['a key with a line break', `${key39}\n`, current.queryKey],
+    ['a key with a non-Latin letter', 'ቴዲ-key', current.queryKey],
+    ['an empty text', '', current.queryKey],
+    ['a number', 42, current.queryKey],
+    ['null', null, current.queryKey],
+    ['a list', [key39], current.queryKey],
+  ])('%s', (_, ufunguo, key) => {
+    const outcome = attributesOf({ matamshi: ['a'], ufunguo }, current)
+    expect(outcome.queryKey).toBe(key)
+    expect(outcome.queryArray).toEqual(['a'])
+    const notes = outcome.notes.join('\n')
+    if (key === current.queryKey) expect(notes).toContain('ufunguo')
+    else expect(notes).toBe('')
+    // the note never quotes the key
+    expect(notes.length).toBeLessThan(200)
+  })
+})

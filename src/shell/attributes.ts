@@ -56,6 +56,14 @@ export const queryMaxLength = 1536
 
 const sentLength = (query: string) => new URLSearchParams({ q: query }).toString().length - 2
 
+/**
+ * An API key as the service issues them: 39 letters, digits, "-" and "_". Up to 100 are taken,
+ * should the form grow; anything else (a megabyte of text, spaces, markup) would go out on
+ * every request, and a key that long makes every address too long for the service to answer.
+ */
+export const isApiKey = (v: unknown): v is string =>
+  typeof v === 'string' && /^[A-Za-z0-9_-]{1,100}$/.test(v)
+
 const isTextList = (v: unknown): v is string[] =>
   Array.isArray(v) && v.every((entry) => typeof entry === 'string')
 
@@ -94,8 +102,8 @@ export function attributesOf(
     if (fitting.length > 0 || left === 0) outcome.queryArray = fitting
     else outcome.notes.push('attributes document: matamshi has no query short enough, queries kept')
   } else outcome.notes.push('attributes document: matamshi is not a list of texts, queries kept')
-  if (typeof doc.ufunguo === 'string' && doc.ufunguo !== '') outcome.queryKey = doc.ufunguo
-  else outcome.notes.push('attributes document: ufunguo is not a non-empty text, key kept')
+  if (isApiKey(doc.ufunguo)) outcome.queryKey = doc.ufunguo
+  else outcome.notes.push('attributes document: ufunguo is not an API key, key kept')
   return outcome
 }
 

@@ -47,7 +47,7 @@ export function createNavigation(router: Router): Navigation {
       void router.push({ name, state: { [carryKey]: id } })
     },
     objectsOfCurrent() {
-      const id: unknown = window.history.state?.[carryKey]
+      const id: unknown = router.options.history.state?.[carryKey]
       return (typeof id === 'number' && carried.get(id)) || {}
     },
   }
@@ -85,7 +85,7 @@ const changeCapMs = 1500
 
 type PopListener = (event: PopStateEvent) => void
 
-export function createHistoryGate(win: Window = window): HistoryGate {
+export function createHistoryGate(win: Window): HistoryGate {
   let router: Router | undefined
   const routerPops: PopListener[] = []
   let busy = false

@@ -11,6 +11,7 @@ import {
   keptIdentity,
   type IdentityStore,
 } from '../platform/cloud-addresses'
+import { markFailedScripts } from '../platform/page-scripts'
 import { settings } from '../shell/settings'
 import {
   framedClass,
@@ -45,6 +46,9 @@ function askIdentity(key: string, store: IdentityStore | null): Promise<string |
     .catch(() => null) // the worker asks again itself
     .finally(() => clearTimeout(timer))
 }
+
+// first, before the page's player script can fail unseen
+markFailedScripts(document)
 
 try {
   const key = identityStoreKey(settings.IdentityPoolId)

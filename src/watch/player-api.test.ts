@@ -2,7 +2,8 @@
 // @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '../testing/fakes'
-import { loadPlayerApi, PlayerApiLate } from './player-api'
+import { markFailedScripts } from '../platform/page-scripts'
+import { loadPlayerApi, PlayerApiLate, PlayerScriptFailed } from './player-api'
 
 type TestWindow = Window & { YT?: unknown; onYouTubeIframeAPIReady?: () => void }
 const w = window as TestWindow
@@ -59,16 +60,68 @@ describe('loadPlayerApi', () => {
     expect(apiScripts()).toHaveLength(1)
   })
 
-  describe('bounded', () => {
-    const settled = (promise: Promise<unknown>) => {
-      const seen: { value?: unknown; error?: unknown } = {}
-      promise.then(
-        (value) => void (seen.value = value),
-        (error: unknown) => void (seen.error = error),
-      )
-      return seen
-    }
+  const settled = (promise: Promise<unknown>) => {
+    const seen: { value?: unknown; error?: unknown } = {}
+    promise.then(
+      (value) => void (seen.value = value),
+      (error: unknown) => void (seen.error = error),
+    )
+    return seen
+  }
+  const failLoad = (script: HTMLScriptElement) => script.dispatchEvent(new Event('error'))
 
+  describe('a script that fails to load', () => {
+    it('gives up at once, not at the bound, and leaves no timer behind', async () => {
+      vi.useFakeTimers()
+      const seen = settled(loadPlayerApi(url, { readyWithinMs: 10_000 }))
+      const other = settled(loadPlayerApi(url, { readyWithinMs: 10_000 }))
+      failLoad(apiScripts()[0])
+      await flush()
+      expect(seen.error).toBeInstanceOf(PlayerScriptFailed)
+      expect(other.error).toBeInstanceOf(PlayerScriptFailed)
+      expect(vi.getTimerCount()).toBe(0)
+    })
+
+    it("knows the page's own script failed before anyone waited, and tries it once more", async () => {
+      markFailedScripts(document)
+      const pages = document.createElement('script')
+      pages.src = url
+      document.head.appendChild(pages)
+      failLoad(pages)
+
+      const seen = settled(loadPlayerApi(url))
+      expect(apiScripts()).toHaveLength(2)
+      await flush()
+      expect(seen).toEqual({})
+      // the second try fails too: no interface will come
+      failLoad(apiScripts()[1])
+      await flush()
+      expect(seen.error).toBeInstanceOf(PlayerScriptFailed)
+    })
+
+    it("waits on the page's own script while its load is under way, adding none", async () => {
+      markFailedScripts(document)
+      const pages = document.createElement('script')
+      pages.src = url
+      document.head.appendChild(pages)
+      const seen = settled(loadPlayerApi(url))
+      expect(apiScripts()).toEqual([pages])
+      failLoad(pages)
+      await flush()
+      expect(seen.error).toBeInstanceOf(PlayerScriptFailed)
+    })
+
+    it('is not taken for a failure once the interface has come', async () => {
+      const seen = settled(loadPlayerApi(url))
+      w.YT = { Player }
+      w.onYouTubeIframeAPIReady?.()
+      failLoad(apiScripts()[0])
+      await flush()
+      expect(seen).toEqual({ value: expect.objectContaining({ Player }) })
+    })
+  })
+
+  describe('bounded', () => {
     it('gives up once the bound has passed without the interface', async () => {
       vi.useFakeTimers()
       const seen = settled(loadPlayerApi(url, { readyWithinMs: 3_000 }))
