@@ -54,7 +54,8 @@ export interface AttributesOutcome {
  */
 export const queryMaxLength = 1536
 
-const sentLength = (query: string) => new URLSearchParams({ q: query }).toString().length - 2
+/** A query's length as it goes out, the measure of `queryMaxLength`. */
+export const sentLength = (query: string) => new URLSearchParams({ q: query }).toString().length - 2
 
 const isTextList = (v: unknown): v is string[] =>
   Array.isArray(v) && v.every((entry) => typeof entry === 'string')
