@@ -1,8 +1,18 @@
 // The About screen by its address, against the stand-ins: one channel search, one details
-// request for the first result's channel, and the banner, avatar, counts, date and description.
+// request for the first result's channel, and the banner, avatar, counts, date and description;
+// and the details screen's entry to it.
 import type { Page } from '@playwright/test'
 import { groupedNumber, mediumDate } from '../src/lists/formats'
-import { apiRequests, expect, overlay, screen, test, title } from './helpers-shell'
+import {
+  apiRequests,
+  backButton,
+  expect,
+  openFirstDetails,
+  overlay,
+  screen,
+  test,
+  title,
+} from './helpers-shell'
 import { recordAnswers } from './helpers-lists'
 
 interface Channel {
@@ -141,4 +151,27 @@ test('a channel without a banner or counts leaves those places empty', async ({
     `Published : ${mediumDate('2020-01-15T12:00:00Z')}`,
   )
   await expect(part(page, 'about-description')).toHaveText('')
+})
+
+test('the details screen leads to About, naming the query whose first channel it shows', async ({
+  page,
+}) => {
+  // this page's own searches (the stand-ins' log is shared by the tests running beside it)
+  const searches: URLSearchParams[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.pathname.endsWith('/youtube/v3/search')) searches.push(url.searchParams)
+  })
+  await openFirstDetails(page)
+  const query = searches[0].get('q')
+  const entry = screen(page).getByRole('link', { name: /About a channel/ })
+  await expect(entry).toContainText(`The first channel found for “${query}”`)
+  const before = searches.length
+  await entry.tap()
+  await expect(page).toHaveURL(/#\/app\/contact$/)
+  await expect(title(page)).toHaveText('About')
+  await expect(backButton(page)).toBeVisible()
+  await expect(part(page, 'about-title')).not.toBeEmpty()
+  const channelSearch = searches[before]
+  expect([channelSearch.get('type'), channelSearch.get('q')]).toEqual(['channels', query])
 })

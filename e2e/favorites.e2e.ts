@@ -32,9 +32,8 @@ test('a favorite added on the details screen is listed on Favorites across a res
   const listed = screen(page).getByTestId('screen-list').locator('a.kv-video-card')
   await expect(listed).toHaveCount(1)
   await expect(listed).toHaveAttribute('href', `#/app/detailsVideo/${id}/true`)
-  // With cards: the footer bar with neither Prev nor Next, and no empty line.
-  await expect(screen(page).locator('ion-footer .kv-paging')).toBeVisible()
-  await expect(screen(page).locator('ion-footer ion-button')).toHaveCount(0)
+  // With cards: no footer bar (its buttons would never show), and no empty line.
+  await expect(screen(page).locator('ion-footer')).toHaveCount(0)
   await expect(screen(page).getByTestId('favorites-empty')).toHaveCount(0)
 
   // A new start of the app reads them from the device again.

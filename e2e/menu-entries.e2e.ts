@@ -46,3 +46,38 @@ for (const [name, open] of openings) {
     await expect(title(page)).toHaveText('Categories')
   })
 }
+
+test('the entry of the screen shown is marked, for the eye and as the current page, and the mark follows the screen', async ({
+  page,
+}) => {
+  const marked = async () => {
+    const links = entries(page).locator('a.menu-entry-link')
+    await expect(links).toHaveCount(10)
+    return links.evaluateAll((all) =>
+      all
+        .filter((a) => a.getAttribute('aria-current') === 'page')
+        .map((a) => ({ label: a.textContent?.trim(), bar: getComputedStyle(a).borderLeftColor })),
+    )
+  }
+  await openHome(page)
+  await menuButton(page).tap()
+  await expect.poll(() => menuIsOpen(page)).toBe(true)
+  const accent = await page.evaluate(() => {
+    const probe = document.createElement('span')
+    probe.style.color = 'var(--ion-color-primary)'
+    document.body.append(probe)
+    const colour = getComputedStyle(probe).color
+    probe.remove()
+    return colour
+  })
+  expect(await marked()).toEqual([{ label: 'New Videos', bar: accent }])
+  // an entry not shown carries no bar
+  const other = entries(page).filter({ hasText: 'Categories' }).locator('a')
+  expect(await other.evaluate((a) => getComputedStyle(a).borderLeftColor)).not.toBe(accent)
+
+  await entries(page).filter({ hasText: 'Categories' }).tap()
+  await expect(title(page)).toHaveText('Categories')
+  await menuButton(page).tap()
+  await expect.poll(() => menuIsOpen(page)).toBe(true)
+  expect(await marked()).toEqual([{ label: 'Categories', bar: accent }])
+})

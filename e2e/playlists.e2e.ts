@@ -140,7 +140,7 @@ test('a playlist opens its videos, and its arrow opens the playlist player, whic
   )
 })
 
-test('with no channel met yet, Playlists says calmly that playlists come once videos are browsed', async ({
+test('with no channel met yet, Playlists says calmly that playlists come once videos are browsed, and offers no Next that could bring nothing', async ({
   page,
   control,
 }) => {
@@ -150,7 +150,7 @@ test('with no channel met yet, Playlists says calmly that playlists come once vi
     'Playlists appear once videos have been browsed.',
   )
   await expect(overlay(page)).toHaveCount(0)
-  await expect(paging(page, 'Next')).toBeVisible()
-  await expect(paging(page, 'Prev')).toHaveCount(0)
+  // Neither button has anything to do, so there is no footer bar at all.
+  await expect(screen(page).locator('ion-footer')).toHaveCount(0)
   expect(await apiRequests(control, 'playlists')).toEqual([])
 })

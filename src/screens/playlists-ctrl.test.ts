@@ -106,10 +106,12 @@ describe('Playlists', () => {
       overlay: ctx.overlay.shown,
       queueEmpty: ctrl.state.queueEmpty,
       asked: channelsAsked(ctx),
-    }).toEqual({ opened: 1, overlay: false, queueEmpty: true, asked: [] })
+      hasNext: ctrl.hasNext,
+    }).toEqual({ opened: 1, overlay: false, queueEmpty: true, asked: [], hasNext: false })
 
     // Channels met later are asked for on Next.
     ctx.shell.state.videoChannelIds.push('A', 'B')
+    expect(ctrl.hasNext).toBe(true)
     void ctrl.Next()
     answerChannel(ctx, 'A', playlist('a1'))
     await flush()
@@ -126,7 +128,30 @@ describe('Playlists', () => {
       pages: pagesOf(ctrl),
       overlay: ctx.overlay.shown,
       queueEmpty: ctrl.state.queueEmpty,
-    }).toEqual({ shown: ['a1'], pageCount: 0, pages: [['a1']], overlay: false, queueEmpty: true })
+      hasNext: ctrl.hasNext,
+    }).toEqual({
+      shown: ['a1'],
+      pageCount: 0,
+      pages: [['a1']],
+      overlay: false,
+      queueEmpty: true,
+      hasNext: false,
+    })
+  })
+
+  test('with the queue spent, Next stays offered only where a cached page lies ahead', async ({
+    ctx,
+  }) => {
+    const ctrl = openWith(ctx, ['A', 'B'])
+    answerChannel(ctx, 'A', playlist('a1'))
+    await flush()
+    expect(ctrl.hasNext).toBe(true)
+    void ctrl.Next()
+    answerChannel(ctx, 'B', playlist('b1'))
+    await flush()
+    expect([shownIds(ctrl), ctrl.hasNext]).toEqual([['b1'], false])
+    ctrl.Prev()
+    expect([shownIds(ctrl), ctrl.hasNext]).toEqual([['a1'], true])
   })
 
   test('a channel request after Next that fails once the cap has fired does not leave the overlay up', async ({

@@ -126,6 +126,10 @@ export function PlaylistsCtrl(ctx: AppContext) {
       return state.playlists
     },
     refresh: screen.refresh,
+    /** "Next" can bring something: a cached page after this one, or a channel to ask for. */
+    get hasNext(): boolean {
+      return state.pageCount < state.allPlaylists.length - 1 || queue.length > 0
+    },
     ShowNextPage,
     ShowPreviousPage,
     Next(): Promise<void> {

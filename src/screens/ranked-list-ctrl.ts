@@ -11,6 +11,8 @@ export type RankedKind = 'mostPopular' | 'trending' | 'mostRated'
 export interface RankedParams {
   /** Highly Rated only: the range handed over by the date range picker; absent otherwise. */
   dates?: unknown
+  /** Highly Rated with a range only: the user's own words, searched in place of the query. */
+  words?: unknown
 }
 
 export interface RankedState extends ListState<'mostPopular', VideoResource> {
@@ -38,6 +40,7 @@ const boundOf = (value: unknown): DateRange['start'] =>
 
 function createRankedCtrl(kind: RankedKind, ctx: AppContext, params: RankedParams = {}) {
   const dates = kind === 'mostRated' ? dateRangeOf(params.dates) : undefined
+  const words = dates && typeof params.words === 'string' && params.words ? params.words : undefined
   const state: RankedState = reactive({
     ...listState<'mostPopular', VideoResource>('mostPopular'),
     pageTitle: dates ? 'Your Videos' : titles[kind],
@@ -48,7 +51,7 @@ function createRankedCtrl(kind: RankedKind, ctx: AppContext, params: RankedParam
   const search = {
     mostPopular: (token?: string) => api.mostPopularSearch(token),
     trending: (token?: string) => api.trendingSearch(token),
-    mostRated: (token?: string) => api.highlyRatedSearch(token, dates),
+    mostRated: (token?: string) => api.highlyRatedSearch(token, dates, words),
   }[kind]
 
   const screen = createListScreen({

@@ -1,6 +1,8 @@
 // The date range picker: two day fields checked as the user changes them, and "Show me..."
-// opening Highly Rated with the range as it stands.
+// opening Highly Rated with the range as it stands. Above them, the user's own words, which,
+// when given, that search carries in place of the current query.
 import { reactive } from 'vue'
+import { queryMaxLength, sentLength } from '../shell/attributes'
 import type { AppContext } from '../shell/context'
 import type { DateBound, DateRange } from '../videoapi/api'
 import { localMidnight } from '../videoapi/dates'
@@ -8,10 +10,19 @@ import { localMidnight } from '../videoapi/dates'
 /** How long a field stays in its error state after a rejection. */
 export const dateErrorMs = 5000
 
+/** Why a day was refused, shown under its field until the user changes that field again. */
+export const pickUpToToday = 'Pick a day up to today'
+export const endAfterStart = 'The end must be after the start'
+/** Shown while the words are longer than a search may carry; "Show me..." then sends nothing. */
+export const wordsTooLongLine = 'Too long to search. Use fewer words.'
+
 export interface SearchState {
   date: DateRange
   startError: boolean
   endError: boolean
+  /** The reason of the field's latest refusal, or '' once the user has changed it again. */
+  startWhy: string
+  endWhy: string
 }
 
 const isDay = (value: DateBound): value is Date =>
@@ -47,23 +58,31 @@ export function SearchCtrl(ctx: AppContext) {
     date: { start: '', end: '' },
     startError: false,
     endError: false,
+    startWhy: '',
+    endWhy: '',
   })
   const { clock } = ctx.platform
+  // The words live in the app-wide search state: kept while the app runs, never stored.
+  const search = ctx.search.state
+  const words = () => (search.words ?? '').trim()
 
   // Each rejection starts its own timer, never cancelled: the first to fire ends the state.
-  function reject(field: 'start' | 'end') {
+  function reject(field: 'start' | 'end', why: string) {
     const flag = field === 'start' ? 'startError' : 'endError'
     state[flag] = true
     clock.setTimeout(() => void (state[flag] = false), dateErrorMs)
     state.date[field] = ''
+    state[field === 'start' ? 'startWhy' : 'endWhy'] = why
   }
 
   function validateDate(isStart: boolean): void {
     const { start, end } = state.date
     if (isStart) {
-      if (checkFutureDate(start)) reject('start')
-    } else if (!dateIsGreater(end, start) || checkFutureDate(end)) {
-      reject('end')
+      if (checkFutureDate(start)) reject('start', pickUpToToday)
+    } else if (checkFutureDate(end)) {
+      reject('end', pickUpToToday)
+    } else if (!dateIsGreater(end, start)) {
+      reject('end', endAfterStart)
     }
   }
 
@@ -72,6 +91,7 @@ export function SearchCtrl(ctx: AppContext) {
    * A cleared field becomes absent and is not checked.
    */
   function change(field: 'start' | 'end', text: string): void {
+    state[field === 'start' ? 'startWhy' : 'endWhy'] = ''
     if (text === '') {
       state.date[field] = undefined
       return
@@ -93,9 +113,25 @@ export function SearchCtrl(ctx: AppContext) {
     change,
     checkFutureDate: (day: DateBound) => checkFutureDate(day),
     dateIsGreater,
+    /** The user's own words, as typed (the field's value). */
+    get words(): string {
+      return search.words ?? ''
+    },
+    setWords(text: string): void {
+      search.words = text
+    },
+    /** Words too long to send: "Show me..." refuses them. */
+    get wordsTooLong(): boolean {
+      return sentLength(words()) > queryMaxLength
+    },
     showMe(): void {
       const { start, end } = state.date
-      ctx.navigator.openWithObjects('app.mostRated', { dates: { start, end } })
+      const own = words()
+      if (own === '') {
+        ctx.navigator.openWithObjects('app.mostRated', { dates: { start, end } })
+      } else if (sentLength(own) <= queryMaxLength) {
+        ctx.navigator.openWithObjects('app.mostRated', { dates: { start, end }, words: own })
+      }
     },
   }
 }

@@ -54,7 +54,8 @@ export interface AttributesOutcome {
  */
 export const queryMaxLength = 1536
 
-const sentLength = (query: string) => new URLSearchParams({ q: query }).toString().length - 2
+/** A query's length as it goes out, the measure of `queryMaxLength`. */
+export const sentLength = (query: string) => new URLSearchParams({ q: query }).toString().length - 2
 
 /**
  * An API key as the service issues them: 39 letters, digits, "-" and "_". Up to 100 are taken,

@@ -13,6 +13,8 @@ export interface SearchState {
   queryArray: string[]
   /** Absent until the first pick. */
   query: string | undefined
+  /** The Search screen's own words, as the user left them; in memory only, never stored. */
+  words?: string
 }
 
 export interface SearchService {

@@ -64,7 +64,7 @@ const table = [
     layout: 'mostRated',
     controller: 'MostRatedCtrl',
     title: 'Highly Rated',
-    objects: ['dates'],
+    objects: ['dates', 'words'],
   },
   {
     name: 'app.detailsVideo',

@@ -100,6 +100,17 @@ describe('loadAttributes', () => {
     expect(done).toHaveBeenCalledTimes(1)
   })
 
+  it("leaves the Search screen's own words as the user left them", async () => {
+    const { search, state, cloud } = setup()
+    expect(state.words).toBe('')
+    state.words = 'habesha wedding'
+    search.loadAttributes(() => undefined)
+    cloud.reads[0].answer.resolve(JSON.stringify({ matamshi: ['other'], ufunguo: 'NEW-KEY' }))
+    await flush()
+    search.getQuery()
+    expect([state.words, state.query]).toEqual(['habesha wedding', 'other'])
+  })
+
   it('logs a failed request with its stack trace, keeps the values and still ends once', async () => {
     const { state, cloud, clock, done } = loading()
     const error = new Error('AccessDenied')

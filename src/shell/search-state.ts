@@ -56,6 +56,7 @@ export function createSearchService({
     queryKey: settings.queryKey,
     queryArray: [...builtInQueries],
     query: undefined,
+    words: '',
   })
 
   let firstDraw = ahead?.draw

@@ -20,7 +20,12 @@ export interface VideoApi {
   homeSearch(pageToken?: string): Promise<SearchAnswer | null>
   mostPopularSearch(pageToken?: string): Promise<SearchAnswer | null>
   trendingSearch(pageToken?: string): Promise<SearchAnswer | null>
-  highlyRatedSearch(pageToken?: string, dates?: DateRange): Promise<SearchAnswer | null>
+  /** `words`: the user's own words, sent as `q` in place of the current query. */
+  highlyRatedSearch(
+    pageToken?: string,
+    dates?: DateRange,
+    words?: string,
+  ): Promise<SearchAnswer | null>
   categorySearch(videoCategoryId: string, pageToken?: string): Promise<SearchAnswer | null>
   commentFeedSearch(pageToken?: string): Promise<SearchAnswer | null>
   channelSearch(): Promise<SearchAnswer | null>

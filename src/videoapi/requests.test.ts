@@ -116,6 +116,13 @@ const rows: Row[] = [
     }),
   ],
   [
+    "Highly Rated search with the user's own words in place of the query",
+    (a) => a.highlyRatedSearch('P3', { start, end: '' }, 'ጥላሁን & "live"'),
+    {},
+    '/youtube/v3/search',
+    rated({ q: 'ጥላሁን & "live"', pageToken: 'P3', publishedAfter: start.toISOString() }),
+  ],
+  [
     'Highly Rated search whose end is the empty text: no empty bound goes out',
     (a) => a.highlyRatedSearch(undefined, { start, end: '' }),
     {},

@@ -151,9 +151,9 @@ export function createVideoApi(options: VideoApiOptions): VideoApi {
     homeSearch: (pageToken) => send('homeSearch', { q: search.query, pageToken }),
     mostPopularSearch: (pageToken) => send('mostPopularSearch', { q: search.query, pageToken }),
     trendingSearch: (pageToken) => send('trendingSearch', { q: search.query, pageToken }),
-    highlyRatedSearch: (pageToken, dates?: DateRange) =>
+    highlyRatedSearch: (pageToken, dates?: DateRange, words?: string) =>
       send('highlyRatedSearch', {
-        q: search.query,
+        q: words ?? search.query,
         pageToken,
         publishedAfter: dates && dateBoundParam(dates.start),
         publishedBefore: dates && dateBoundParam(dates.end),
