@@ -29,6 +29,7 @@ import { createPictureWarmer } from './pictures'
 import { pictureRule } from './picture-hosts'
 import { firstScreenDrawn } from './first-screen'
 import { createConfirmDialog } from './dialog'
+import { ionicBackButton } from './back-button'
 import { nativeKeyboard, nativeStatusBar } from './native-bars'
 import { encodeComponent } from './well-formed'
 import { crossPageLock, indexedDbTurns, onOtherPageChange } from './store-web'
@@ -73,11 +74,25 @@ function createStore(): KeyValueStore {
       )
     return counted.get(name)
   }
+  // what this page has under way, so that leaving the app can wait for it
+  let underWay = 0
+  const drained: (() => void)[] = []
+  const track = <T>(run: Promise<T>): Promise<T> => {
+    underWay++
+    return run.finally(() => {
+      // a step queued right behind this one starts in the next task at the latest
+      setTimeout(() => {
+        if (--underWay === 0) drained.splice(0).forEach((fn) => fn())
+      }, 0)
+    })
+  }
   return {
     get,
-    set,
-    exclusive: (name, op) => crossPageLock(name, op, undefined, turns(name)),
+    set: (key, value) => track(set(key, value)),
+    exclusive: (name, op) => track(crossPageLock(name, op, undefined, turns(name))),
     onChanged: (fn) => onOtherPageChange(fn),
+    settled: () =>
+      underWay === 0 ? Promise.resolve() : new Promise<void>((resolve) => drained.push(resolve)),
   }
 }
 
@@ -279,6 +294,18 @@ export function createPlatform(
     dialog: createConfirmDialog(() => isDialogNative),
     keyboard: pick('keyboard', { native: nativeKeyboard, web: () => undefined }),
     statusBar: pick('statusBar', { native: nativeStatusBar, web: () => undefined }),
+    backButton: pick('lifecycle', {
+      // Android 12 and later move an app's task to the background at a back press on its
+      // first screen instead of ending it; the app does the same
+      native: () =>
+        ionicBackButton(document, () =>
+          App.minimizeApp().catch(async (error: unknown) => {
+            clock.log(`minimize failed: ${String(error)}`)
+            await App.exitApp()
+          }),
+        ),
+      web: () => undefined,
+    }),
     orientation: pick('orientation', {
       native: () => pluginOrientation(clock),
       web: webOrientation,
