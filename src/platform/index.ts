@@ -283,6 +283,8 @@ export function createPlatform(
   // The plug-in's own web implementation serves the browser.
   const same = <T>(create: () => T): Implementations<T> => ({ native: create, web: create })
   const room = (kept: boolean) => setBannerRoom(document, kept)
+  const nativeRoom = (kept: boolean, heightPx?: number) =>
+    setBannerRoom(document, kept, { heightPx, onSafeArea: true })
   const isDialogNative = onPhone('dialog')
   return {
     clock,
@@ -325,9 +327,14 @@ export function createPlatform(
         lazyAds(
           () =>
             Promise.all([import('./ads-admob'), import('@capacitor-community/admob')]).then(
-              ([{ createAdMobAds }, { AdMob }]) => createAdMobAds(AdMob, room),
+              ([{ createAdMobAds }, { AdMob }]) =>
+                createAdMobAds(AdMob, {
+                  room: nativeRoom,
+                  ios: Capacitor.getPlatform() === 'ios',
+                  log: clock.log,
+                }),
             ),
-          room,
+          nativeRoom,
         ),
       web: () =>
         lazyAds(

@@ -151,6 +151,16 @@ export interface AdsPlugin {
   showInterstitial(): Promise<void>
   /** Interstitial events by name ("AdLoaded", "AdClosed", ...). */
   onEvent(fn: (name: string) => void): void
+  /** The ad network's privacy choices (its consent), where it has them. */
+  privacyChoices?: PrivacyChoices
+}
+
+/** A way for the user to change the consent choice they gave the ad network. */
+export interface PrivacyChoices {
+  /** Whether the app must offer it (the network says so for the user); false until known. */
+  required(): Promise<boolean>
+  /** Opens the network's privacy options form; resolves once it has closed. */
+  show(): Promise<void>
 }
 
 /** The embedded players present in the page. */
