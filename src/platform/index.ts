@@ -30,6 +30,7 @@ import { pictureRule } from './picture-hosts'
 import { firstScreenDrawn } from './first-screen'
 import { createConfirmDialog } from './dialog'
 import { ionicBackButton } from './back-button'
+import { addListenerRetrying } from './retry-listener'
 import { nativeKeyboard, nativeStatusBar } from './native-bars'
 import { encodeComponent } from './well-formed'
 import { crossPageLock, indexedDbTurns, onOtherPageChange } from './store-web'
@@ -110,8 +111,10 @@ function createLifecycle(clock: Clock, native: { exit: boolean; splash: boolean 
   return {
     onReady: (fn) => void ready.then(fn),
     onFirstScreen: (fn) => void firstScreen.then(fn),
-    onPause: (fn) => void App.addListener('pause', fn),
-    onResume: (fn) => void App.addListener('resume', fn),
+    onPause: (fn) =>
+      void addListenerRetrying(() => App.addListener('pause', fn), window, clock.log, 'pause'),
+    onResume: (fn) =>
+      void addListenerRetrying(() => App.addListener('resume', fn), window, clock.log, 'resume'),
     async exitApp() {
       if (!native.exit) return false
       try {
@@ -128,7 +131,7 @@ function createLifecycle(clock: Clock, native: { exit: boolean; splash: boolean 
   }
 }
 
-function createNetwork(): NetworkStatus {
+function createNetwork(clock: Clock): NetworkStatus {
   return {
     onOffline(fn) {
       let heard = false
@@ -142,17 +145,33 @@ function createNetwork(): NetworkStatus {
           fn()
         }
       }
-      void Network.addListener('networkStatusChange', (status) => {
-        heard = true
-        seen(status.connected)
-      })
+      // Until the plug-in listens (its web part may fail to load offline), the browser's own
+      // reports stand in for it, so that the first loss is told all the same.
+      let pluginListens = false
+      const browserSaw = (connected: boolean) => () => {
+        if (!pluginListens) seen(connected)
+      }
+      window.addEventListener('offline', browserSaw(false))
+      window.addEventListener('online', browserSaw(true))
+      void addListenerRetrying(
+        () =>
+          Network.addListener('networkStatusChange', (status) => {
+            heard = true
+            seen(status.connected)
+          }),
+        window,
+        clock.log,
+        'network',
+      ).then(() => (pluginListens = true))
       // A start without a network (the web build from its service worker) is a loss too, and
-      // no change event tells of it.
+      // no change event tells of it; without the plug-in, the browser's flag tells it.
       Network.getStatus().then(
         (status) => {
           if (!heard) seen(status.connected)
         },
-        () => undefined,
+        () => {
+          if (!heard && window.navigator.onLine === false) seen(false)
+        },
       )
     },
   }
@@ -292,7 +311,10 @@ export function createPlatform(
     cloud,
     store: pick('store', same(createStore)),
     lifecycle: createLifecycle(clock, { exit: onPhone('lifecycle'), splash: onPhone('splash') }),
-    network: pick('network', same(createNetwork)),
+    network: pick(
+      'network',
+      same(() => createNetwork(clock)),
+    ),
     dialog: createConfirmDialog(() => isDialogNative),
     keyboard: pick('keyboard', { native: nativeKeyboard, web: () => undefined }),
     statusBar: pick('statusBar', { native: nativeStatusBar, web: () => undefined }),
