@@ -146,3 +146,51 @@ test('a new build replaces the one the service worker holds at the next start', 
     writeFileSync(files[1], worker)
   }
 })
+
+test('a first visit whose network goes before the plug-ins’ parts have loaded still warns at the loss, and listens through the plug-in once the network is back', async ({
+  page,
+}) => {
+  // The network and app plug-ins load their web parts on first use; at a first visit without
+  // a network (no service worker yet) those loads fail.
+  let cut = true
+  const failed: string[] = []
+  await page.route(/\/assets\/web-[^/]*\.js$/, async (route) => {
+    const answer = await route.fetch()
+    const body = await answer.text()
+    const lazyPart = /networkStatusChange|appStateChange/.test(body)
+    if (cut && lazyPart) {
+      failed.push(route.request().url())
+      await route.abort('internetdisconnected')
+    } else await route.fulfill({ response: answer, body })
+  })
+  await page.goto('/')
+  await expect(screen(page).locator('a.kv-video-card').first()).toBeVisible()
+  await expect.poll(() => failed.length, { message: 'the plug-ins’ parts failed to load' }).toBe(2)
+
+  // what a browser tells of a loss and a return (Chromium's offline emulation does not reach
+  // the events of a page loaded while it was on)
+  const tell = (event: 'offline' | 'online') =>
+    page.evaluate((name) => {
+      Object.defineProperty(Navigator.prototype, 'onLine', {
+        configurable: true,
+        get: () => name === 'online',
+      })
+      window.dispatchEvent(new Event(name))
+    }, event)
+  const alert = page.locator('ion-alert')
+  await tell('offline')
+  await expect(alert.getByText('Internet Disconnected')).toBeVisible()
+  await alert.getByRole('button', { name: 'OK' }).click()
+  await expect(alert).toHaveCount(0)
+
+  // the network returns: the parts load now, and the next loss is told through the plug-in
+  cut = false
+  const loaded = page.waitForResponse((response) => /\/assets\/web-[^/]*\.js$/.test(response.url()))
+  await tell('online')
+  await loaded
+  await tell('offline')
+  await expect(alert.getByText('Internet Disconnected')).toBeVisible()
+  await expect(alert).toHaveCount(1)
+  await alert.getByRole('button', { name: 'OK' }).click()
+  await expect(alert).toHaveCount(0)
+})
