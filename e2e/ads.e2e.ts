@@ -156,7 +156,8 @@ test('the banner hides on the details screen and shows again 500 ms after going 
   )
   const at = (what: string, after = -1) => log.findIndex((e, i) => i > after && e.what === what)
   const back = at('back')
-  const set = at('timer set', back)
+  // set by the router's handling of the history step, just before the page's own listener
+  const set = at('timer set')
   const fired = at('timer fired', set)
   const shown = at('shown', back)
   expect(log[0]?.what).toBe('hidden')
