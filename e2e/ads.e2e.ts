@@ -110,12 +110,32 @@ test('every fourth tap of the menu button asks for an interstitial, at most one 
 test('the banner hides on the details screen and shows again 500 ms after going back', async ({
   page,
 }) => {
+  // The app's 500 ms timers, set and fired, logged where they happen: the banner must come in
+  // the firing of the one the way back set, not by any other way or later timer.
+  await page.addInitScript(() => {
+    const log: { what: string; at: number }[] = []
+    Object.assign(window, { kestrovaBanner: log })
+    const setTimer = window.setTimeout.bind(window)
+    window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
+      if (ms !== 500 || typeof fn !== 'function') return setTimer(fn, ms, ...rest)
+      log.push({ what: 'timer set', at: performance.now() })
+      return setTimer(
+        (...args: unknown[]) => {
+          log.push({ what: 'timer fired', at: performance.now() })
+          ;(fn as (...a: unknown[]) => void)(...args)
+        },
+        ms,
+        ...rest,
+      )
+    }) as typeof window.setTimeout
+  })
   await openHome(page)
   await expect(banner(page)).toBeVisible()
   // Banner changes and the way back, timed where they happen.
   await page.evaluate(() => {
-    const log: { what: string; at: number }[] = []
-    Object.assign(window, { kestrovaBanner: log })
+    const log = (window as unknown as { kestrovaBanner: { what: string; at: number }[] })
+      .kestrovaBanner
+    log.splice(0)
     const el = document.querySelector<HTMLElement>('[data-testid="ad-banner"]')
     if (!el) throw new Error('no banner')
     new MutationObserver(() =>
@@ -134,11 +154,16 @@ test('the banner hides on the details screen and shows again 500 ms after going 
   const log = await page.evaluate(
     () => (window as unknown as { kestrovaBanner: { what: string; at: number }[] }).kestrovaBanner,
   )
-  const back = log.find((e) => e.what === 'back')
-  const shown = log.find((e) => e.what === 'shown' && back !== undefined && e.at > back.at)
+  const at = (what: string, after = -1) => log.findIndex((e, i) => i > after && e.what === what)
+  const back = at('back')
+  // set by the router's handling of the history step, just before the page's own listener
+  const set = at('timer set')
+  const fired = at('timer fired', set)
+  const shown = at('shown', back)
   expect(log[0]?.what).toBe('hidden')
-  if (!back || !shown) throw new Error(`no way back or no banner in ${JSON.stringify(log)}`)
-  expect(shown.at - back.at).toBeGreaterThanOrEqual(490)
-  expect(shown.at - back.at).toBeLessThan(900)
-  expect(log.filter((e) => e.at > back.at && e.at < shown.at && e.what === 'shown')).toEqual([])
+  if (back < 0 || set < 0 || fired < 0 || shown < 0)
+    throw new Error(`no way back, timer or banner in ${JSON.stringify(log)}`)
+  // shown in the firing of the timer the way back set, and nothing shown before it
+  expect(shown, JSON.stringify(log)).toBe(fired + 1)
+  expect(log[shown].at - log[back].at).toBeGreaterThanOrEqual(490)
 })

@@ -1,5 +1,5 @@
 // The installable web build: its manifest, its service worker, and a start without a network.
-import { readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect, screen } from './fixtures'
@@ -20,6 +20,18 @@ async function controlled(page: Page) {
       timeout: 20_000,
     })
     .toBe('activated')
+}
+
+/** A lock between test runs: a directory made atomically; its release removes it. */
+async function takeLock(path: string): Promise<() => void> {
+  for (;;) {
+    try {
+      mkdirSync(path)
+      return () => rmSync(path, { recursive: true, force: true })
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100))
+    }
+  }
 }
 
 /** Every address held in the page's caches. */
@@ -124,17 +136,21 @@ test('the service worker takes control, keeps only the app’s own files, and a 
 test('a new build replaces the one the service worker holds at the next start', async ({
   page,
 }) => {
-  await page.goto('/')
-  await controlled(page)
-  const marker = () => page.locator('meta[name="kv-build"]')
-  await expect(marker()).toHaveCount(0)
-
-  // The next build: another start page, and so another worker (its list names the page's hash).
+  // The build's files are shared by every run of this test at once (--repeat-each): one at a
+  // time rewrites them.
+  const release = await takeLock(join(e2eDist, '.next-build.lock'))
   const files = ['index.html', 'sw.js'].map((name) => join(e2eDist, name))
   const [html, worker] = files.map((file) => readFileSync(file, 'utf8'))
-  const revision = /\{url:"index\.html",revision:"([0-9a-f]+)"\}/.exec(worker)?.[1]
-  expect(revision, 'the worker lists the start page').toBeTruthy()
   try {
+    await page.goto('/')
+    await controlled(page)
+    const marker = () => page.locator('meta[name="kv-build"]')
+    await expect(marker()).toHaveCount(0)
+
+    // The next build: another start page, and so another worker (its list names the page's
+    // hash).
+    const revision = /\{url:"index\.html",revision:"([0-9a-f]+)"\}/.exec(worker)?.[1]
+    expect(revision, 'the worker lists the start page').toBeTruthy()
     writeFileSync(files[0], html.replace('<head>', '<head><meta name="kv-build" content="next">'))
     writeFileSync(files[1], worker.replace(revision!, 'f'.repeat(revision!.length)))
     await page.goto('/')
@@ -144,5 +160,66 @@ test('a new build replaces the one the service worker holds at the next start', 
   } finally {
     writeFileSync(files[0], html)
     writeFileSync(files[1], worker)
+    release()
   }
+})
+
+test.describe('a first visit', () => {
+  // before the service worker is in control, as at a first visit (and so that every file the
+  // page asks for passes here)
+  test.use({ serviceWorkers: 'block' })
+
+  test('whose network goes before the plug-ins’ parts have loaded still warns at the loss, and listens through the plug-in once the network is back', async ({
+    page,
+  }) => {
+    // The network and app plug-ins load their web parts on first use; at a first visit without
+    // a network (no service worker yet) those loads fail.
+    let cut = true
+    const failed: string[] = []
+    const served: string[] = []
+    await page.route(/\/assets\/web-[^/]*\.js$/, async (route) => {
+      const answer = await route.fetch()
+      const body = await answer.text()
+      const lazyPart = /networkStatusChange|appStateChange/.test(body)
+      if (cut && lazyPart) {
+        failed.push(route.request().url())
+        await route.abort('internetdisconnected')
+        return
+      }
+      if (lazyPart) served.push(route.request().url())
+      await route.fulfill({ response: answer, body })
+    })
+    await page.goto('/')
+    await expect(screen(page).locator('a.kv-video-card').first()).toBeVisible()
+    await expect
+      .poll(() => failed.length, { message: 'the plug-ins’ parts failed to load' })
+      .toBe(2)
+
+    // what a browser tells of a loss and a return (Chromium's offline emulation does not reach
+    // the events of a page loaded while it was on)
+    const tell = (event: 'offline' | 'online') =>
+      page.evaluate((name) => {
+        Object.defineProperty(Navigator.prototype, 'onLine', {
+          configurable: true,
+          get: () => name === 'online',
+        })
+        window.dispatchEvent(new Event(name))
+      }, event)
+    const alert = page.locator('ion-alert')
+    await tell('offline')
+    await expect(alert.getByText('Internet Disconnected')).toBeVisible()
+    await alert.getByRole('button', { name: 'OK' }).click()
+    await expect(alert).toHaveCount(0)
+
+    // the network returns: the parts load now, and the next loss is told through the plug-in
+    cut = false
+    await tell('online')
+    // both parts are asked for again, and load
+    await expect.poll(() => [...new Set(served)].sort()).toEqual([...failed].sort())
+    await tell('offline')
+    await expect(alert.getByText('Internet Disconnected')).toBeVisible()
+    await expect(alert).toHaveCount(1)
+    await alert.getByRole('button', { name: 'OK' }).click()
+    await expect(alert).toHaveCount(0)
+  })
 })

@@ -13,6 +13,7 @@ import { layouts } from './templates/layouts'
 import { createHistoryGate, createNavigation, type StackNavigator } from './shell/navigation'
 import { appContextKey } from './shell/context'
 import { createAdsGateway } from './shell/ads-service'
+import { startBackButton } from './shell/back-button'
 import { createAppContext } from './app-context'
 import { runStep } from './start/run-step'
 import { createSearchService } from './shell/search-state'
@@ -92,6 +93,14 @@ export function startApp(early: EarlyStart, mountAfter?: Promise<void>): Promise
   // Ionic's navigation manager, provided by its router, opens new roots for the shell.
   const stack = app.runWithContext(() => inject<StackNavigator>('navManager'))
   if (stack) navigation.attach(stack)
+  const { backButton, store } = platform
+  if (backButton)
+    startBackButton({
+      backButton,
+      screens: navigation,
+      writesSettled: () => store.settled?.() ?? Promise.resolve(),
+      clock: platform.clock,
+    })
 
   // Ahead of the first screen only while its page is still to come: once it has, its picture
   // is on the way, and a long task then would hold it.

@@ -38,5 +38,16 @@ export function lazyAds(load: () => Promise<AdsPlugin>, room?: (kept: boolean) =
     hideBanner: async () => (await plugin()).hideBanner(),
     prepareInterstitial: async (options) => (await plugin()).prepareInterstitial(options),
     showInterstitial: async () => (await plugin()).showInterstitial(),
+    privacyChoices: {
+      // known only once the plug-in has started: not loaded for this question alone
+      required: async () =>
+        loading
+          ? loading.then(
+              (ads) => ads.privacyChoices?.required() ?? false,
+              () => false,
+            )
+          : false,
+      show: async () => (await plugin()).privacyChoices?.show(),
+    },
   }
 }

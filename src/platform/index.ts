@@ -29,6 +29,8 @@ import { createPictureWarmer } from './pictures'
 import { pictureRule } from './picture-hosts'
 import { firstScreenDrawn } from './first-screen'
 import { createConfirmDialog } from './dialog'
+import { ionicBackButton } from './back-button'
+import { addListenerRetrying } from './retry-listener'
 import { nativeKeyboard, nativeStatusBar } from './native-bars'
 import { encodeComponent } from './well-formed'
 import { crossPageLock, indexedDbTurns, onOtherPageChange } from './store-web'
@@ -73,11 +75,25 @@ function createStore(): KeyValueStore {
       )
     return counted.get(name)
   }
+  // what this page has under way, so that leaving the app can wait for it
+  let underWay = 0
+  const drained: (() => void)[] = []
+  const track = <T>(run: Promise<T>): Promise<T> => {
+    underWay++
+    return run.finally(() => {
+      // a step queued right behind this one starts in the next task at the latest
+      setTimeout(() => {
+        if (--underWay === 0) drained.splice(0).forEach((fn) => fn())
+      }, 0)
+    })
+  }
   return {
     get,
-    set,
-    exclusive: (name, op) => crossPageLock(name, op, undefined, turns(name)),
+    set: (key, value) => track(set(key, value)),
+    exclusive: (name, op) => track(crossPageLock(name, op, undefined, turns(name))),
     onChanged: (fn) => onOtherPageChange(fn),
+    settled: () =>
+      underWay === 0 ? Promise.resolve() : new Promise<void>((resolve) => drained.push(resolve)),
   }
 }
 
@@ -95,8 +111,10 @@ function createLifecycle(clock: Clock, native: { exit: boolean; splash: boolean 
   return {
     onReady: (fn) => void ready.then(fn),
     onFirstScreen: (fn) => void firstScreen.then(fn),
-    onPause: (fn) => void App.addListener('pause', fn),
-    onResume: (fn) => void App.addListener('resume', fn),
+    onPause: (fn) =>
+      void addListenerRetrying(() => App.addListener('pause', fn), window, clock.log, 'pause'),
+    onResume: (fn) =>
+      void addListenerRetrying(() => App.addListener('resume', fn), window, clock.log, 'resume'),
     async exitApp() {
       if (!native.exit) return false
       try {
@@ -113,7 +131,7 @@ function createLifecycle(clock: Clock, native: { exit: boolean; splash: boolean 
   }
 }
 
-function createNetwork(): NetworkStatus {
+function createNetwork(clock: Clock): NetworkStatus {
   return {
     onOffline(fn) {
       let heard = false
@@ -127,17 +145,33 @@ function createNetwork(): NetworkStatus {
           fn()
         }
       }
-      void Network.addListener('networkStatusChange', (status) => {
-        heard = true
-        seen(status.connected)
-      })
+      // Until the plug-in listens (its web part may fail to load offline), the browser's own
+      // reports stand in for it, so that the first loss is told all the same.
+      let pluginListens = false
+      const browserSaw = (connected: boolean) => () => {
+        if (!pluginListens) seen(connected)
+      }
+      window.addEventListener('offline', browserSaw(false))
+      window.addEventListener('online', browserSaw(true))
+      void addListenerRetrying(
+        () =>
+          Network.addListener('networkStatusChange', (status) => {
+            heard = true
+            seen(status.connected)
+          }),
+        window,
+        clock.log,
+        'network',
+      ).then(() => (pluginListens = true))
       // A start without a network (the web build from its service worker) is a loss too, and
-      // no change event tells of it.
+      // no change event tells of it; without the plug-in, the browser's flag tells it.
       Network.getStatus().then(
         (status) => {
           if (!heard) seen(status.connected)
         },
-        () => undefined,
+        () => {
+          if (!heard && window.navigator.onLine === false) seen(false)
+        },
       )
     },
   }
@@ -268,6 +302,8 @@ export function createPlatform(
   // The plug-in's own web implementation serves the browser.
   const same = <T>(create: () => T): Implementations<T> => ({ native: create, web: create })
   const room = (kept: boolean) => setBannerRoom(document, kept)
+  const nativeRoom = (kept: boolean, heightPx?: number) =>
+    setBannerRoom(document, kept, { heightPx, onSafeArea: true })
   const isDialogNative = onPhone('dialog')
   return {
     clock,
@@ -275,10 +311,25 @@ export function createPlatform(
     cloud,
     store: pick('store', same(createStore)),
     lifecycle: createLifecycle(clock, { exit: onPhone('lifecycle'), splash: onPhone('splash') }),
-    network: pick('network', same(createNetwork)),
+    network: pick(
+      'network',
+      same(() => createNetwork(clock)),
+    ),
     dialog: createConfirmDialog(() => isDialogNative),
     keyboard: pick('keyboard', { native: nativeKeyboard, web: () => undefined }),
     statusBar: pick('statusBar', { native: nativeStatusBar, web: () => undefined }),
+    backButton: pick('lifecycle', {
+      // Android 12 and later move an app's task to the background at a back press on its
+      // first screen instead of ending it; the app does the same
+      native: () =>
+        ionicBackButton(document, () =>
+          App.minimizeApp().catch(async (error: unknown) => {
+            clock.log(`minimize failed: ${String(error)}`)
+            await App.exitApp()
+          }),
+        ),
+      web: () => undefined,
+    }),
     orientation: pick('orientation', {
       native: () => pluginOrientation(clock),
       web: webOrientation,
@@ -298,9 +349,14 @@ export function createPlatform(
         lazyAds(
           () =>
             Promise.all([import('./ads-admob'), import('@capacitor-community/admob')]).then(
-              ([{ createAdMobAds }, { AdMob }]) => createAdMobAds(AdMob, room),
+              ([{ createAdMobAds }, { AdMob }]) =>
+                createAdMobAds(AdMob, {
+                  room: nativeRoom,
+                  ios: Capacitor.getPlatform() === 'ios',
+                  log: clock.log,
+                }),
             ),
-          room,
+          nativeRoom,
         ),
       web: () =>
         lazyAds(

@@ -38,6 +38,11 @@ export interface KeyValueStore {
   exclusive<T>(name: string, op: () => Promise<T>): Promise<T>
   /** Calls `fn` with the key of each value another page changed; undefined: any may have. */
   onChanged(fn: (key: string | undefined) => void): Unsubscribe
+  /**
+   * Resolves once no write and no `exclusive` operation of this page is under way (one queued
+   * right behind another counts as under way). Absent: the store cannot tell.
+   */
+  settled?(): Promise<void>
 }
 
 export interface AppLifecycle {
@@ -54,6 +59,20 @@ export interface AppLifecycle {
   /** Ends the app; false where the platform cannot (a browser tab). */
   exitApp(): Promise<boolean>
   hideSplash(): void
+}
+
+/**
+ * The device's back button (Android's). An open side menu, sheet or dialog takes a press first,
+ * as the screen framework does; the presses left come here.
+ */
+export interface BackButton {
+  /**
+   * Runs `fn` at each press left; `next()` hands it on to the screen framework's own step back
+   * through the history. A press that comes while what `fn` returned is pending does nothing.
+   */
+  onPress(fn: (next: () => void) => void | Promise<void>): void
+  /** Leaves the app as the system's back does from an app's first screen. */
+  leaveApp(): Promise<void>
 }
 
 export interface NetworkStatus {
@@ -132,6 +151,16 @@ export interface AdsPlugin {
   showInterstitial(): Promise<void>
   /** Interstitial events by name ("AdLoaded", "AdClosed", ...). */
   onEvent(fn: (name: string) => void): void
+  /** The ad network's privacy choices (its consent), where it has them. */
+  privacyChoices?: PrivacyChoices
+}
+
+/** A way for the user to change the consent choice they gave the ad network. */
+export interface PrivacyChoices {
+  /** Whether the app must offer it (the network says so for the user); false until known. */
+  required(): Promise<boolean>
+  /** Opens the network's privacy options form; resolves once it has closed. */
+  show(): Promise<void>
 }
 
 /** The embedded players present in the page. */
@@ -160,6 +189,8 @@ export interface Platform {
   keyboard?: KeyboardControl
   /** Absent where the platform has no status bar. */
   statusBar?: StatusBarControl
+  /** Absent in a browser; on iOS, which has no such button, it is never pressed. */
+  backButton?: BackButton
   orientation: ScreenOrientation
   browser: InAppBrowser
   nativePlayer: NativePlayer

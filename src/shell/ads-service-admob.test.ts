@@ -43,4 +43,35 @@ describe('the ads service over AdMob', () => {
       'Ads showing successfully',
     ])
   })
+
+  it('takes a refused consent as ad requests that fail, logged and nothing else', async () => {
+    const { admob, calls } = fakeAdMob({
+      requestConsentInfo: async () => ({
+        status: 'REQUIRED',
+        isConsentFormAvailable: true,
+        canRequestAds: false,
+        privacyOptionsRequirementStatus: 'REQUIRED',
+      }),
+      showConsentForm: async () => ({
+        status: 'OBTAINED',
+        canRequestAds: false,
+        privacyOptionsRequirementStatus: 'REQUIRED',
+      }),
+    })
+    const lines: string[] = []
+    const clock: Clock = { setTimeout: () => undefined, random: () => 0, log: (l) => lines.push(l) }
+    const service = createAdsService(createAdMobAds(admob), clock, {
+      banner: 'ca-app-pub-3940256099942544/6300978111',
+      interstitial: 'ca-app-pub-3940256099942544/1033173712',
+    })
+    service.showBannerAds()
+    service.loadInterstitialAds()
+    await settle()
+    expect(lines.sort()).toEqual([
+      'Ads loading failed due to ads are not allowed by the consent choice',
+      'Interstitial failed to load due to ads are not allowed by the consent choice',
+    ])
+    // the form once, and no ad request reached the SDK
+    expect(calls.map(([name]) => name)).toEqual(['requestConsentInfo', 'showConsentForm'])
+  })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ExitCtrl } from './exit-ctrl'
-import { fakePlatform } from '../testing/fakes'
+import { deferred, fakePlatform } from '../testing/fakes'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -32,5 +32,34 @@ describe('ExitCtrl', () => {
     expect(state.ended).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(state.ended).toBe(true)
+  })
+
+  it.each([
+    ['requires them', true],
+    ['does not require them', false],
+  ])('offers privacy choices where the ad network %s', async (_, required) => {
+    const platform = fakePlatform()
+    platform.ads.privacyChoices = { required: async () => required, show: async () => undefined }
+    const { state } = ExitCtrl({ platform })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(state.privacyChoices).toBe(required)
+  })
+
+  it('ends the app only once the privacy options form opened from it has closed', async () => {
+    const platform = fakePlatform()
+    const form = deferred<void>()
+    let shown = 0
+    platform.ads.privacyChoices = {
+      required: async () => true,
+      show: () => (shown++, form.promise),
+    }
+    const { openPrivacyChoices } = ExitCtrl({ platform })
+    openPrivacyChoices()
+    openPrivacyChoices()
+    await vi.advanceTimersByTimeAsync(500)
+    expect([shown, platform.lifecycle.exits]).toEqual([1, 0])
+    form.resolve()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(platform.lifecycle.exits).toBe(1)
   })
 })

@@ -13,26 +13,38 @@ async function setUp() {
   await router.push('/app/home')
   await router.isReady()
   const roots: string[] = []
-  const stack: StackNavigator = { handleNavigate: (path) => void roots.push(path) }
+  const stack: StackNavigator = {
+    handleNavigate: (path) => void roots.push(path),
+    canGoBack: () => false,
+  }
   const navigation = createNavigation(router)
   navigation.attach(stack)
-  const settled = () => new Promise((r) => setTimeout(r, 20))
-  return { router, navigation, roots, settled }
+  // the next navigation the router completes, however it was started (a push, a history move)
+  const navigated = () =>
+    new Promise<void>((resolve) => {
+      const stop = router.afterEach(() => {
+        stop()
+        resolve()
+      })
+    })
+  return { router, navigation, roots, navigated }
 }
 
 describe('navigation', () => {
   it('carries object parameters with the navigation, and only with it', async () => {
-    const { router, navigation, settled } = await setUp()
+    const { router, navigation, navigated } = await setUp()
     const listData = { id: 'PL1', snippet: { title: 'Mix' } }
+    const opened = navigated()
     navigation.openWithObjects('app.listVideo', { listData })
-    await settled()
+    await opened
     expect(router.currentRoute.value.name).toBe('app.listVideo')
     expect(navigation.objectsOfCurrent()).toEqual({ listData })
 
     await router.push('/app/favorites')
     expect(navigation.objectsOfCurrent()).toEqual({})
+    const back = navigated()
     router.back()
-    await settled()
+    await back
     expect(navigation.objectsOfCurrent()).toEqual({ listData })
 
     // Reached by its address, the screen has none.
@@ -42,10 +54,11 @@ describe('navigation', () => {
   })
 
   it('steps back to the screen asked for when it is the one just behind', async () => {
-    const { router, navigation, roots, settled } = await setUp()
+    const { router, navigation, roots, navigated } = await setUp()
     await router.push('/app/detailsVideo/v1/false')
+    const back = navigated()
     navigation.toScreen('app.home')
-    await settled()
+    await back
     expect(router.currentRoute.value.path).toBe('/app/home')
     expect(roots).toEqual([])
   })

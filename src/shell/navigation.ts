@@ -8,11 +8,15 @@ import { screenNamed, screens } from './routes'
 /** The screen framework's navigation manager (Ionic's), for root and back navigations. */
 export interface StackNavigator {
   handleNavigate(path: string, routerAction: 'push' | 'replace', routerDirection: 'root'): void
+  /** The screen on display has one behind it in the framework's stack (its back button shows). */
+  canGoBack(): boolean
 }
 
 export interface Navigation extends Navigator {
   /** Lets `toScreen` open a new root through the screen framework once the app exists. */
   attach(stack: StackNavigator): void
+  /** The screen on display has one behind it; false before the framework is attached. */
+  hasBack(): boolean
 }
 
 const carryKey = 'kestrovaCarry'
@@ -27,6 +31,7 @@ export function createNavigation(router: Router): Navigation {
     attach(next) {
       stack = next
     },
+    hasBack: () => stack?.canGoBack() ?? false,
     toScreen(name) {
       const screen = screens.find((s) => s.name === name) ?? screens[0]
       // The screen just behind is the one asked for: step back to it, as it was left, so the
