@@ -2,6 +2,7 @@
 // flight together; records join in the order their answers arrive. A later fetch of the same
 // screen replaces this one: the answers still arriving for it are dropped.
 import type { AppContext } from '../shell/context'
+import type { FailureKind } from '../videoapi/failures'
 import { recordsOf, type JsonRecord, type ListAnswer } from '../videoapi/resources'
 import { createGuard } from './guarded'
 import type { ListSource } from './list-sources'
@@ -40,6 +41,8 @@ export interface ListScreenOptions<K extends string, R, S extends ListState<K, R
   divert?(record: R): boolean
   /** After each record joined the list (or was diverted), before the overlay rule. */
   afterAppend?(record: R): void
+  /** The fetch failed and the screen shows why (the overlay has gone). */
+  onFailed?(kind: FailureKind): void
 }
 
 const textOrUndefined = (value: unknown) => (typeof value === 'string' ? value : undefined)
@@ -80,18 +83,23 @@ export function createPageFetch<K extends string, R, S extends ListState<K, R>>(
     const mine = ++generation
     const current = () => mine === generation
     let target = renew === 'atFetch' ? renewList() : lists[list]
+    state.failure = undefined
     options.onFetchStart?.()
 
-    const answer = await asked('the first request', () => source.first(paging?.pageToken))
+    const got = await asked('the first request', () => source.first(paging?.pageToken))
+    if ('failure' in got) {
+      return { first: 'failed', failure: got.failure, records: 0, replaced: !current() }
+    }
+    const { answer } = got
     const items = recordsOf(answer)
-    const first = !answer ? 'failed' : items.length > 0 ? 'items' : 'empty'
-    if (!current()) return { first, records: 0, replaced: true }
-    if (!answer) return { first: 'failed', records: 0, replaced: false }
-
     const hasItems = items.length > 0
+    if (!current()) return { first: hasItems ? 'items' : 'empty', records: 0, replaced: true }
+
     guarded('the first answer', () => {
       if (hasItems && source.picture) {
-        for (const item of items) ctx.platform.pictures.warm(source.picture(item))
+        for (const item of items.slice(0, source.limit)) {
+          ctx.platform.pictures.warm(source.picture(item))
+        }
       }
       if (hasItems && renew === 'onItems') target = renewList()
       options.onFirstAnswer?.(answer, hasItems)
@@ -119,14 +127,22 @@ export function createPageFetch<K extends string, R, S extends ListState<K, R>>(
       })
       if (taken) records++
     }
+    const limit = source.limit ?? Infinity
 
     const { followUp } = source
     if (!followUp) {
-      for (const item of items) take(item as R)
+      for (const item of items) {
+        if (records >= limit) break
+        take(item as R)
+      }
       return { first: 'items', records, replaced: false }
     }
 
-    const followUps = items.map((item) => {
+    // The first failure of a follow-up: it says why, should the page bring nothing.
+    let failure: FailureKind | undefined
+    const followUps: Promise<void>[] = []
+    for (const item of items) {
+      if (followUps.length >= limit) break
       const channelId = channelIdOf(item)
       if (channelIds && typeof channelId === 'string') channelIds.push(channelId)
       let request: Promise<ListAnswer<R> | null> | undefined
@@ -134,22 +150,28 @@ export function createPageFetch<K extends string, R, S extends ListState<K, R>>(
         request = followUp(item)
       } catch (error) {
         log('a follow-up', error)
-        return Promise.resolve()
+        continue
       }
-      if (!request) return Promise.resolve()
+      if (!request) continue
       const reply = request
-      const sent = asked('a follow-up', () => reply).then((answer) => {
-        if (!answer || !current()) return
-        for (const record of recordsOf(answer)) take(record as R)
+      const sent = asked('a follow-up', () => reply).then((got) => {
+        if (!current()) return
+        if ('failure' in got) failure ??= got.failure
+        else for (const record of recordsOf(got.answer)) take(record as R)
       })
       guarded('a follow-up hook', () => {
         options.onFollowUpSent?.(item)
         if (options.overlay === 'perFollowUp') ctx.overlay.hide()
       })
-      return sent
-    })
+      followUps.push(sent)
+    }
     await Promise.all(followUps)
-    return { first: 'items', records, replaced: !current() }
+    return {
+      first: 'items',
+      records,
+      failure: records === 0 ? failure : undefined,
+      replaced: !current(),
+    }
   }
 
   return fetchPage

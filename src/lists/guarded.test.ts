@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { RequestFailure } from '../videoapi/failures'
 import { createGuard } from './guarded'
 
 describe('createGuard', () => {
@@ -31,10 +32,24 @@ describe('createGuard', () => {
         throw new Error('down')
       },
     ],
-  ])('counts a request that %s as one that failed', async (_, request) => {
+    ['resolves null', () => Promise.resolve(null)],
+  ])('counts a request that %s as unanswered, and logs a fault', async (name, request) => {
     const lines: string[] = []
     const { asked } = createGuard((line) => lines.push(line))
-    expect(await asked('the first request', request)).toBeNull()
-    expect(lines).toEqual(['list: the first request failed: Error: down'])
+    expect(await asked('the first request', request)).toEqual({ failure: 'unanswered' })
+    expect(lines).toEqual(
+      name === 'resolves null' ? [] : ['list: the first request failed: Error: down'],
+    )
+  })
+
+  it('hands on the kind of a refusal, which is no fault of the app and is not logged', async () => {
+    const lines: string[] = []
+    const { asked } = createGuard((line) => lines.push(line))
+    const refused = () => Promise.reject(new RequestFailure(403, ['quotaExceeded']))
+    expect(await asked('the first request', refused)).toEqual({ failure: 'quota' })
+    expect(await asked('x', () => Promise.resolve({ items: [] }))).toEqual({
+      answer: { items: [] },
+    })
+    expect(lines).toEqual([])
   })
 })

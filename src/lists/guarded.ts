@@ -1,5 +1,6 @@
 // A fault in the handling of one item (a screen hook, a record it cannot take) is logged and
 // the others go on: it never stops a page or reaches the page as an uncaught error.
+import { kindOf, RequestFailure, type FailureKind } from '../videoapi/failures'
 import type { ListAnswer } from '../videoapi/resources'
 
 /** Text of any thrown value; never throws itself. */
@@ -15,12 +16,17 @@ export interface Guard {
   log(what: string, error: unknown): void
   /** Runs `step`; a throw is logged. Whether it ran to its end. */
   guarded(what: string, step: () => void): boolean
-  /** A request that throws or rejects counts as one that failed (null). */
-  asked(
+  /**
+   * The answer of a request, or why there is none. A refusal of the service is no fault of the
+   * app and is not logged; a request that throws, or resolves null, counts as unanswered.
+   */
+  asked<T extends ListAnswer<unknown>>(
     what: string,
-    request: () => Promise<ListAnswer<unknown> | null> | undefined,
-  ): Promise<ListAnswer<unknown> | null | undefined>
+    request: () => Promise<T | null> | undefined,
+  ): Promise<Asked<T>>
 }
+
+export type Asked<T> = { answer: T } | { failure: FailureKind }
 
 export function createGuard(logLine: (line: string) => void): Guard {
   const log = (what: string, error: unknown) => logLine(`list: ${what} failed: ${describe(error)}`)
@@ -37,10 +43,11 @@ export function createGuard(logLine: (line: string) => void): Guard {
     },
     async asked(what, request) {
       try {
-        return await request()
+        const answer = await request()
+        return answer ? { answer } : { failure: 'unanswered' }
       } catch (error) {
-        log(what, error)
-        return null
+        if (!(error instanceof RequestFailure)) log(what, error)
+        return { failure: kindOf(error) }
       }
     },
   }

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { createPageFetch, type ListScreenOptions } from './fetch-page'
 import {
   listState,
+  type Failing,
   type FetchOutcome,
   type ListOnlyState,
   type ListState,
@@ -26,8 +27,22 @@ export function createListScreen<K extends string, R, S extends ListState<K, R>>
 
   async function youtubeApiCall(): Promise<FetchOutcome> {
     const outcome = await fetchPage()
-    if (!outcome.replaced) screenOverlay.settle(outcome.first === 'items' && outcome.records > 0)
+    if (outcome.replaced) return outcome
+    if (outcome.failure) {
+      // The message takes the list's place; the overlay goes as it shows. Nothing is sent
+      // again until the user asks.
+      state.failure = outcome.failure
+      ctx.overlay.hide()
+      options.onFailed?.(outcome.failure)
+    }
+    screenOverlay.settle(outcome.first === 'items' && outcome.records > 0)
     return outcome
+  }
+
+  /** The request that failed, sent again: the same page, the same query. */
+  function retry(): Promise<FetchOutcome> {
+    screenOverlay.showForPage()
+    return youtubeApiCall()
   }
 
   function page(token: string | undefined) {
@@ -59,9 +74,14 @@ export function createListScreen<K extends string, R, S extends ListState<K, R>>
       ctx.search.getQuery()
       return youtubeApiCall()
     },
-    /** Ends a pull-to-refresh at once; nothing is fetched, cleared or reset. */
+    retry,
+    /**
+     * Ends a pull-to-refresh at once. Nothing is fetched, cleared or reset, unless the screen
+     * shows a failure: then the request that failed goes again, as "Try again" sends it.
+     */
     refresh(complete?: () => void): void {
       complete?.()
+      if (state.failure) void retry()
     },
   }
 }
@@ -82,10 +102,12 @@ export function openListScreen<K extends string, R>(
 /** What the list frame binds: the list, the paging state and the kit's operations. */
 export interface ListScreenView<R> {
   readonly items: R[] | undefined
-  readonly state: Paging
+  readonly state: Paging & Failing
   Next(): unknown
   Prev(): unknown
   /** Only screens with the reload button have it. */
   reload?(): unknown
+  /** Sends the request that failed again; screens whose failures it cannot help lack it. */
+  retry?(): unknown
   refresh(complete?: () => void): void
 }

@@ -9,6 +9,12 @@ import {
 import type { VideoApi } from '../videoapi/api'
 import { cardTarget, thumbnailUrl } from './video-card'
 
+/**
+ * The page every paged request asks for (`maxResults` 10). A page costs one request and at most
+ * this many follow-ups: an over-long answer is cut to its first items, never followed up whole.
+ */
+export const pageSize = 10
+
 /** Where a screen's records come from. */
 export interface ListSource<R> {
   /** The first request for one page; `pageToken` absent on the first page. */
@@ -32,6 +38,11 @@ export interface ListSource<R> {
    * shown: its card could only open an empty screen. Absent: every record is shown.
    */
   linkOf?(record: R): string | undefined
+  /**
+   * The most first-level items taken from one answer: the first ones followed up (or, without
+   * follow-ups, the first ones shown). Absent: all of them.
+   */
+  limit?: number
 }
 
 /** A video lookup for the video id at `path` of each item. */
@@ -52,15 +63,24 @@ export function searchListing(
 ): ListSource<VideoResource> {
   // A search result names the same medium thumbnail that its video's lookup and card carry.
   const picture = (item: JsonRecord) => thumbnailUrl(item as VideoResource, 'medium')
-  return { first: search, followUp, queueChannels: true, paged: true, picture, linkOf: cardTarget }
+  return {
+    first: search,
+    followUp,
+    queueChannels: true,
+    paged: true,
+    picture,
+    linkOf: cardTarget,
+    limit: pageSize,
+  }
 }
 
 /** One request whose items are the records: no paging, nothing queued. */
 export function oneRequest<R>(
   request: () => Promise<ListAnswer<unknown> | null>,
   linkOf?: ListSource<R>['linkOf'],
+  limit?: number,
 ): ListSource<R> {
-  return { first: () => request(), queueChannels: false, paged: false, linkOf }
+  return { first: () => request(), queueChannels: false, paged: false, linkOf, limit }
 }
 
 /** A first request that need not be a search, then a follow-up per item. */
@@ -70,6 +90,7 @@ export function twoStep<R>(source: {
   linkOf?: ListSource<R>['linkOf']
   queueChannels?: boolean
   paged?: boolean
+  limit?: number
 }): ListSource<R> {
   return { queueChannels: false, paged: false, ...source }
 }

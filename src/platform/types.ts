@@ -12,8 +12,14 @@ export interface Clock {
   log(line: string): void
 }
 
-/** Result of one GET: `ok` only for a 2xx answer with a JSON body. */
-export type HttpResult = { ok: true; status: number; body: unknown } | { ok: false; status: number }
+/**
+ * Result of one GET: `ok` only for a 2xx answer with a JSON body. A refusal keeps the JSON body
+ * it came with (the service says why in it); a request that got no answer while the device was
+ * offline says so.
+ */
+export type HttpResult =
+  | { ok: true; status: number; body: unknown }
+  | { ok: false; status: number; body?: unknown; offline?: true }
 
 export interface HttpClient {
   getJson(url: string): Promise<HttpResult>

@@ -135,8 +135,9 @@ describe('Playlists', () => {
     const ctrl = await nextAfterPageOne(ctx)
     answer(ctx, 'playlists', null)
     await flush()
-    // Before the cap fires, the cap ends the loading state.
-    expect([ctx.overlay.shown, ctrl.state.pageCount, shownIds(ctrl)]).toEqual([true, 0, []])
+    // The failure shows at once, the overlay gone.
+    expect([ctx.overlay.shown, ctrl.state.pageCount, shownIds(ctrl)]).toEqual([false, 0, []])
+    expect(ctrl.state.failure).toBe('unanswered')
     vi.advanceTimersByTime(overlayCapMs)
     expect(ctx.overlay.shown).toBe(false)
 

@@ -99,6 +99,12 @@ export function fakeHttp(auto?: (url: URL) => HttpResult | undefined): FakeHttp 
 
 export const ok = (body: unknown): HttpResult => ({ ok: true, status: 200, body })
 export const failed = (status = 500): HttpResult => ({ ok: false, status })
+/** A refusal in the service's error shape, naming `reason`. */
+export const refused = (status: number, reason: string): HttpResult => ({
+  ok: false,
+  status,
+  body: { error: { code: status, message: reason, errors: [{ reason, message: reason }] } },
+})
 
 export interface FakeCloud extends CloudStorage {
   prepared: number

@@ -1,10 +1,10 @@
-import { describe, expect, vi } from 'vitest'
+import { describe, expect } from 'vitest'
 import { deferred, fakePlatform, fakePlayers, fakeStore, flush } from '../testing/fakes'
 import { inAppBrowserOptions } from '../shell/app-ctrl'
+import { RequestFailure } from '../videoapi/failures'
 import type { VideoResource } from '../videoapi/resources'
 import { DetailsVideoCtrl, favoriteNotRemoved, favoriteNotSaved } from './details-video-ctrl'
 import { PAUSE_COMMAND, type SheetControl } from './player-screen'
-import { overlayCapMs } from '../lists/loading-overlay'
 import { type ScriptedContext, scriptedContext, test } from '../testing/fixtures'
 import { idsOf, stored, video } from '../testing/records'
 
@@ -90,25 +90,39 @@ describe('DetailsVideoCtrl on creation', () => {
     expect(JSON.stringify(item)).toBe(before)
   })
 
-  test('leaves the overlay to its cap when the lookup has no item, and shows no video', async () => {
+  test('says the video is no longer available when the lookup has no item, the overlay gone', async () => {
     const { ctrl, ctx, answer } = open({ detailsVideoId: 'gone', favorite: 'true' })
     await answer()
     expect(ctrl.state.detailsVideo).toEqual({})
-    vi.advanceTimersByTime(overlayCapMs - 1)
-    expect(ctx.overlay.shown).toBe(true)
-    vi.advanceTimersByTime(1)
-    expect(ctx.overlay.shown).toBe(false)
+    expect([ctrl.state.failure, ctrl.state.loaded, ctx.overlay.shown]).toEqual([
+      'videoGone',
+      false,
+      false,
+    ])
   })
 
-  test('changes nothing when the lookup fails', async () => {
-    const ctx = withFavorites('[]', true)
-    const { ctrl, lookup } = open({ detailsVideoId: 'v1', favorite: 'true' }, ctx)
-    lookup.answer.resolve(null)
-    await flush()
-    expect(ctrl.state.detailsVideo).toEqual({})
-    expect(ctx.overlay.shown).toBe(true)
-    expect(ctx.platform.nativePlayer.played).toEqual([])
-  })
+  test.for([
+    ['resolves null', null, 'unanswered'],
+    ['is refused for the quota', new RequestFailure(403, ['quotaExceeded']), 'quota'],
+  ] as const)(
+    'says why when the lookup %s, plays nothing, and Try again asks once more',
+    async ([, outcome, kind]) => {
+      const ctx = withFavorites('[]', true)
+      const { ctrl, lookup } = open({ detailsVideoId: 'v1', favorite: 'true' }, ctx)
+      if (outcome === null) lookup.answer.resolve(null)
+      else lookup.answer.reject(outcome)
+      await flush()
+      expect(ctrl.state.detailsVideo).toEqual({})
+      expect([ctrl.state.failure, ctx.overlay.shown]).toEqual([kind, false])
+      expect(ctx.platform.nativePlayer.played).toEqual([])
+
+      void ctrl.retry()
+      expect([ctrl.state.failure, ctx.overlay.shown]).toEqual([undefined, true])
+      ctx.api.lookups.at(-1)?.answer.resolve({ items: [video('v1')] })
+      await flush()
+      expect([ctrl.state.loaded, ctx.overlay.shown]).toEqual([true, false])
+    },
+  )
 
   test('takes an answer that comes after the user left, and hides the overlay shown by then', async () => {
     const { ctrl, ctx, answer } = open({ detailsVideoId: 'v1', favorite: 'false' })
