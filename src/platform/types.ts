@@ -102,15 +102,22 @@ export interface InAppBrowserOptions {
 }
 
 export interface InAppBrowser {
-  open(url: string, options: InAppBrowserOptions): void
+  /** Whether the page could be opened (a browser may block the window). */
+  open(url: string, options: InAppBrowserOptions): Promise<boolean>
 }
 
 export interface NativePlayer {
   play(videoId: string): Promise<void>
 }
 
+/**
+ * How a share went: handed to the share sheet (whatever the user did there), the link copied
+ * instead where there is no sheet, or neither.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'failed'
+
 export interface ShareSheet {
-  share(options: { text: string; url: string }): Promise<void>
+  share(options: { text: string; url: string }): Promise<ShareOutcome>
 }
 
 export interface RatingPreferences {

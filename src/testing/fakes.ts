@@ -19,6 +19,7 @@ import type {
   PictureWarmer,
   PlayerFrames,
   RatingPreferences,
+  ShareOutcome,
   RatingPrompt,
   ScreenOrientation,
   ShareSheet,
@@ -281,7 +282,7 @@ export interface FakeBrowser extends InAppBrowser {
 export function fakeBrowser(): FakeBrowser {
   const browser: FakeBrowser = {
     opened: [],
-    open: (url, options) => void browser.opened.push({ url, options }),
+    open: (url, options) => (browser.opened.push({ url, options }), Promise.resolve(true)),
   }
   return browser
 }
@@ -294,7 +295,10 @@ export function fakeNativePlayer(): NativePlayer & { played: string[] } {
 export function fakeShareSheet(): ShareSheet & { shared: { text: string; url: string }[] } {
   const sheet = {
     shared: [] as { text: string; url: string }[],
-    share: async (o: { text: string; url: string }) => void sheet.shared.push(o),
+    share: async (o: { text: string; url: string }): Promise<ShareOutcome> => (
+      sheet.shared.push(o),
+      'shared'
+    ),
   }
   return sheet
 }

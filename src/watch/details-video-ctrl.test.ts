@@ -5,6 +5,7 @@ import { RequestFailure } from '../videoapi/failures'
 import type { VideoResource } from '../videoapi/resources'
 import { DetailsVideoCtrl, favoriteNotRemoved, favoriteNotSaved } from './details-video-ctrl'
 import { PAUSE_COMMAND, type SheetControl } from './player-screen'
+import { shareNotices, watchPageNotOpened } from './notices'
 import { type ScriptedContext, scriptedContext, test } from '../testing/fixtures'
 import { idsOf, stored, video } from '../testing/records'
 
@@ -274,7 +275,7 @@ describe('DetailsVideoCtrl with the native-player switch on', () => {
     await ctrl.toggleFavorites()
     expect(idsOf(stored(ctx.platform))).toEqual([])
 
-    ctrl.watchOnYoutube()
+    void ctrl.watchOnYoutube()
     expect(ctx.platform.browser.opened.map((o) => o.url)).toEqual(['https://watch.test/watch?v=v1'])
   })
 
@@ -295,13 +296,41 @@ describe('DetailsVideoCtrl.watchOnYoutube', () => {
     ctx.platform.browser.open = (url, options) => (order.push('browser'), browserOpen(url, options))
     const { ctrl } = open({ detailsVideoId: 'a b/c', favorite: 'false' }, ctx)
 
-    ctrl.watchOnYoutube()
+    void ctrl.watchOnYoutube()
 
     expect(order).toEqual(['stopPlayBack', 'browser'])
     expect(ctx.platform.browser.opened).toEqual([
       { url: 'https://watch.test/watch?v=a%20b%2Fc', options: inAppBrowserOptions },
     ])
     expect(ctx.opened).toEqual([])
+  })
+})
+
+describe('DetailsVideoCtrl notices', () => {
+  test.for([
+    ['a share handed to the sheet', 'shared', ''],
+    ['a share copied instead (no sheet)', 'copied', shareNotices.copied],
+    ['a share that failed', 'failed', shareNotices.failed],
+  ] as const)(
+    '%s says so in one line, or says nothing',
+    async ([, outcome, notice], { scripted: ctx }) => {
+      ctx.platform.shareSheet.share = () => Promise.resolve(outcome)
+      const { ctrl } = open({ detailsVideoId: 'v1', favorite: 'false' }, ctx)
+      await ctrl.share()
+      expect(ctrl.state.notice).toBe(notice)
+      ctrl.noticeShown()
+      expect(ctrl.state.notice).toBe('')
+    },
+  )
+
+  test.for([
+    ['cannot open', () => Promise.resolve(false)],
+    ['fails', () => Promise.reject(new Error('no browser'))],
+  ] as const)('a watch page that %s says so in one line', async ([, open_], { scripted: ctx }) => {
+    ctx.platform.browser.open = open_
+    const { ctrl } = open({ detailsVideoId: 'v1', favorite: 'false' }, ctx)
+    await ctrl.watchOnYoutube()
+    expect(ctrl.state.notice).toBe(watchPageNotOpened)
   })
 })
 

@@ -7,6 +7,7 @@ import { itemsOf, textAt, type VideoResource, isRecord } from '../videoapi/resou
 import { createFavoritesStore, isPresent as listHas } from './favorites-store'
 import { encodeComponent } from '../platform/well-formed'
 import { kindOf, type FailureKind } from '../videoapi/failures'
+import { shareNoticed, watchPageNotOpened } from './notices'
 import {
   prepareDescriptionSheet,
   registerPauseHandler,
@@ -31,6 +32,8 @@ export interface DetailsVideoState {
   modal: SheetControl | undefined
   /** A short notice for the user when a favorite could not be written; '' for none. */
   favoriteNotice: string
+  /** A one-line notice (a share or the watch page that did not go as asked); '' for none. */
+  notice: string
   /** Why the video is not there: the lookup failed, or brought no video. */
   failure: FailureKind | undefined
 }
@@ -59,6 +62,7 @@ export function DetailsVideoCtrl(
     modal: undefined,
     favoriteNotice: '',
     failure: undefined,
+    notice: '',
   })
   const sheet = prepareDescriptionSheet(state, prepareSheet, ctx.platform.clock.log)
   registerPauseHandler(ctx)
@@ -156,17 +160,21 @@ export function DetailsVideoCtrl(
     addToFavorite,
     removeFromFavorites,
     isPresent: (list: readonly unknown[]) => state.loaded && listHas(list, { id: identity() }),
-    watchOnYoutube() {
+    async watchOnYoutube(): Promise<void> {
       ctx.shell.broadCastStopVideo()
-      ctx.platform.browser.open(
-        `${ctx.settings.watchPageUrl}/watch?v=${encodeComponent(videoId)}`,
-        inAppBrowserOptions,
-      )
+      const opened = await ctx.platform.browser
+        .open(
+          `${ctx.settings.watchPageUrl}/watch?v=${encodeComponent(videoId)}`,
+          inAppBrowserOptions,
+        )
+        .catch(() => false)
+      if (!opened) state.notice = watchPageNotOpened
     },
-    share: () => ctx.shell.share(),
+    share: () => shareNoticed(ctx, state),
     /** The notice has been shown (or dismissed). */
     noticeShown() {
       state.favoriteNotice = ''
+      state.notice = ''
     },
     openModal: sheet.openModal,
     closeModal: sheet.closeModal,
