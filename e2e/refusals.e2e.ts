@@ -4,6 +4,7 @@
 import type { Page, TestInfo } from '@playwright/test'
 import type { RuleSpec } from '../local-services/client'
 import { failureTexts } from '../src/videoapi/failures'
+import { shareNotices, watchPageNotOpened } from '../src/watch/notices'
 import {
   apiRequests,
   cards,
@@ -155,8 +156,11 @@ test("Try again after a failed Next asks for Next's page, not the first", async 
 
   await tryAgain(page).tap()
   await expect(cards(page).first()).toBeVisible()
+  // the page shown is Next's: it has a way back
+  await expect(paging(page, 'Prev')).toBeVisible()
   const searches = await apiRequests(control, 'search')
-  expect(searches.map((s) => s.query.pageToken)).toEqual([
+  const paged = searches.filter((s) => s.query.pageToken !== undefined)
+  expect(paged.map((s) => s.query.pageToken)).toEqual([
     failed.query.pageToken,
     failed.query.pageToken,
   ])
@@ -183,3 +187,33 @@ test('with the message up nothing is sent again in a minute; a tap sends it once
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 }
+
+test('Share in a browser without a share sheet copies the link and says so in one line', async ({
+  page,
+  context,
+}, testInfo) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  // a browser build without the Web Share API, as most desktop browsers are
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'share', { value: undefined })
+  })
+  await openHome(page)
+  await cards(page).first().tap()
+  await expect(screen(page).getByTestId('video-title')).not.toBeEmpty()
+  await screen(page).getByTestId('share').tap()
+  await expect(page.getByTestId('notice')).toHaveJSProperty('message', shareNotices.copied)
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(
+    '/store/apps/details?id=',
+  )
+  await snapshot(page, testInfo, 'share-copied')
+})
+
+test('a watch page the browser will not open says so in one line', async ({ page }) => {
+  await openHome(page)
+  await cards(page).first().tap()
+  await expect(screen(page).getByTestId('video-title')).not.toBeEmpty()
+  // a blocked pop-up: the browser gives no window
+  await page.evaluate(() => (window.open = () => null))
+  await screen(page).getByTestId('watch-on-youtube').tap()
+  await expect(page.getByTestId('notice')).toHaveJSProperty('message', watchPageNotOpened)
+})
