@@ -149,6 +149,28 @@ describe('Playlists', () => {
     expect(ctx.platform.clock.lines).toHaveLength(1)
   })
 
+  test.for(['retry', 'refresh'] as const)(
+    'a channel request that failed is asked again by %s, and its page joins the cache',
+    async (how, { ctx }) => {
+      const ctrl = await nextAfterPageOne(ctx)
+      answer(ctx, 'playlists', null)
+      await flush()
+      expect(ctrl.state.failure).toBe('unanswered')
+      if (how === 'retry') void ctrl.retry()
+      else ctrl.refresh()
+      expect([ctx.overlay.shown, ctrl.state.failure]).toEqual([true, undefined])
+      answerChannel(ctx, 'B', playlist('b1'))
+      await flush()
+      expect(channelsAsked(ctx)).toEqual(['A', 'B', 'B'])
+      expect([pagesOf(ctrl), shownIds(ctrl), ctrl.state.pageCount]).toEqual([
+        [['a1'], ['b1']],
+        ['b1'],
+        1,
+      ])
+      expect(ctx.overlay.shown).toBe(false)
+    },
+  )
+
   test('a page that comes after the user went back joins the cache without changing the page shown', async ({
     ctx,
   }) => {
