@@ -100,7 +100,7 @@ test("a video's comments turned off say so, with no Try again", async ({
 test('a video lookup with no item says the video is no longer available', async ({
   page,
   control,
-}, testInfo) => {
+}) => {
   await openHome(page)
   await control.addRule({
     match: { path: '/youtube/v3/videos', query: { id: 'gone' } },
@@ -110,7 +110,6 @@ test('a video lookup with no item says the video is no longer available', async 
   await openInApp(page, '/app/detailsVideo/gone/false')
   await expect(message(page)).toHaveText(failureTexts.videoGone)
   await expect(overlay(page)).toHaveCount(0)
-  await snapshot(page, testInfo, 'details-gone')
 })
 
 test('category videos after a failed search show the message, not "No found"', async ({
