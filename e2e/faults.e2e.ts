@@ -54,11 +54,13 @@ for (const [name, fault] of faults) {
     control,
   }) => {
     await startWithFault(page, control, '/youtube/v3/search', fault, 1)
-    await expect(overlay(page)).toHaveCount(1)
     await page.clock.fastForward(overlayCapMs)
     await expect(overlay(page)).toHaveCount(0)
-    // (Chromium may retry a GET once over a fresh connection after a reset, so the list may
-    // have come after all; either way the user can go on.)
+    // The failure is said where the list would be. (Chromium may retry a GET once over a fresh
+    // connection after a reset, so the list may have come after all; either way the user can
+    // go on.)
+    const said = screen(page).getByTestId('failure').filter({ hasText: /\S/ })
+    await expect(said.or(featured(page))).toBeVisible()
 
     await screen(page).getByRole('button', { name: 'Reload' }).tap()
     await expect(featured(page)).toBeVisible()

@@ -309,3 +309,26 @@ test('without the security policy, no picture is asked for outside the allowed h
   await page.waitForTimeout(300)
   expect(foreign).toEqual([])
 })
+
+test('an over-long search answer with an item nested 3,000 deep costs only what is bad', async ({
+  page,
+  control,
+}) => {
+  let deep: Record<string, unknown> = {}
+  for (let level = 0; level < 3_000; level++) deep = { a: deep }
+  await rewrite(page, 'search', (answer) => {
+    const items = answer.items ?? []
+    const more = Array.from({ length: 490 }, (_, n) => ({
+      ...items[n % items.length],
+      id: { kind: 'youtube#video', videoId: `extra${n}` },
+    }))
+    // the deep one first: the engine's copy gives null for it (no throw), and only it goes
+    return { ...answer, items: [{ id: { videoId: 'deep' }, snippet: deep }, ...items, ...more] }
+  })
+  await startAt(page, '#/app/mostPopular')
+  await expect(cards(page)).toHaveCount(10)
+  await settled(page)
+  const lookups = (await control.requests()).filter((r) => r.path === '/youtube/v3/videos')
+  expect(lookups.map((r) => r.query.id)).not.toContain('deep')
+  expect(lookups).toHaveLength(10)
+})

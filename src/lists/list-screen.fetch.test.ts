@@ -152,7 +152,12 @@ describe('two-step listing (a search, then a follow-up per result)', () => {
     const s = setup({ pageTokenNext: 'P2' })
     const first = s.fetch()
     s.searches[0].answer.resolve(null)
-    expect(await first).toEqual<FetchOutcome>({ first: 'failed', records: 0, replaced: false })
+    expect(await first).toEqual<FetchOutcome>({
+      first: 'failed',
+      failure: 'unanswered',
+      records: 0,
+      replaced: false,
+    })
     expect(tokensOf(s.state)).toEqual({ pageTokenNext: 'P2' })
 
     const second = s.fetch()
@@ -328,7 +333,12 @@ describe('one item never spoils the page', () => {
 
   it('a first request that rejects is a failed one, not an uncaught error', async () => {
     const s = faulty({ first: () => Promise.reject(new Error('store gone')) })
-    expect(await s.fetch()).toEqual({ first: 'failed', records: 0, replaced: false })
+    expect(await s.fetch()).toEqual({
+      first: 'failed',
+      failure: 'unanswered',
+      records: 0,
+      replaced: false,
+    })
     expect(s.lines).toEqual(['list: the first request failed: Error: store gone'])
   })
 

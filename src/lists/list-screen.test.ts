@@ -1,6 +1,7 @@
 import { describe, expect, vi } from 'vitest'
 import { reactive } from 'vue'
-import { fakeHttp, fakePlatform, flush } from '../testing/fakes'
+import { failed, fakeHttp, fakePlatform, flush, refused } from '../testing/fakes'
+import type { HttpResult } from '../platform/types'
 import { test, testContext, testSettings, type TestContext } from '../testing/fixtures'
 import { createFetchHttp } from '../platform/http-fetch'
 import { overlayCapMs } from './loading-overlay'
@@ -226,9 +227,13 @@ describe('list kit: nothing stays loading for good', () => {
     },
   )
 
-  test('before the cap fired, a failed Next leaves the overlay to the cap', async ({ ctx }) => {
+  test('before the cap fired, a Next that brings nothing leaves the overlay to the cap', async ({
+    ctx,
+  }) => {
     await nextTapped(ctx, false)
-    answerSearch(ctx, null)
+    answerSearch(ctx, searchAnswer(['b'], {}))
+    await flush()
+    answerLookup(ctx, 'b', { items: [] })
     await flush()
     expect(ctx.overlay.shown).toBe(true)
     vi.advanceTimersByTime(overlayCapMs)
@@ -241,6 +246,97 @@ describe('list kit: nothing stays loading for good', () => {
     await nextTapped(ctx, true, { overlay: 'own' })
     await showPage(ctx, ['b'], {})
     expect(ctx.overlay.shown).toBe(true)
+  })
+})
+
+describe('list kit: when the service says no', () => {
+  const respond = (ctx: TestContext, resource: string, result: HttpResult) =>
+    ctx.platform.http.respond((url) => url.pathname.endsWith(resource), result)
+
+  test.for([
+    [
+      'the search is refused',
+      'quota',
+      (ctx: TestContext) => respond(ctx, 'search', refused(403, 'quotaExceeded')),
+    ],
+    [
+      'every lookup is refused',
+      'key',
+      async (ctx: TestContext) => {
+        answerSearch(ctx, searchAnswer(['b', 'c'], { next: 'N3' }))
+        await flush()
+        respond(ctx, 'videos', refused(400, 'keyInvalid'))
+        respond(ctx, 'videos', failed(500))
+      },
+    ],
+    [
+      'the search gets no answer',
+      'unanswered',
+      (ctx: TestContext) => respond(ctx, 'search', failed(0)),
+    ],
+  ] as const)(
+    'before the cap, a Next where %s takes the overlay down and says why (%s)',
+    async ([, kind, settle], { ctx }) => {
+      const { state, list } = openScreen(ctx)
+      await showPage(ctx, ['a'], { next: 'N2' })
+      void list.Next()
+      await flush()
+      expect(ctx.overlay.shown).toBe(true)
+      await settle(ctx)
+      await flush()
+      expect([ctx.overlay.shown, state.failure, ids(state)]).toEqual([false, kind, []])
+    },
+  )
+
+  test('sends nothing again by itself; Try again asks for the page that failed, and its success clears the message', async ({
+    ctx,
+  }) => {
+    const { state, list } = openScreen(ctx)
+    await showPage(ctx, ['a'], { next: 'N2' })
+    void list.Next()
+    await flush()
+    respond(ctx, 'search', refused(403, 'rateLimitExceeded'))
+    await flush()
+    expect(state.failure).toBe('quota')
+    const sent = ctx.platform.http.calls.length
+    vi.advanceTimersByTime(60_000)
+    await flush()
+    expect(ctx.platform.http.calls).toHaveLength(sent)
+
+    void list.retry()
+    expect(ctx.overlay.shown).toBe(true)
+    expect(lastSearch(ctx)?.get('pageToken')).toBe('N2')
+    await showPage(ctx, ['b'], { prev: 'P1' })
+    expect([state.failure, ids(state), ctx.overlay.shown]).toEqual([undefined, ['b'], false])
+  })
+
+  test('a pull-to-refresh with the message up sends the failed request again', async ({ ctx }) => {
+    const { state, list } = openScreen(ctx)
+    respond(ctx, 'search', failed(503))
+    await flush()
+    expect(state.failure).toBe('unanswered')
+    const complete = vi.fn()
+    list.refresh(complete)
+    expect(complete).toHaveBeenCalledTimes(1)
+    expect(searchesSent(ctx)).toHaveLength(2)
+    await showPage(ctx, ['a'], {})
+    expect([state.failure, ids(state)]).toEqual([undefined, ['a']])
+  })
+})
+
+describe('list kit: an over-long answer', () => {
+  test('follows up only the first ten results of a search, and queues only their channels', async ({
+    ctx,
+  }) => {
+    const { state } = openScreen(ctx)
+    const many = Array.from({ length: 500 }, (_, i) => `v${i}`)
+    answerSearch(ctx, searchAnswer(many, {}))
+    await flush()
+    expect(lookupsSent(ctx)).toEqual(many.slice(0, 10))
+    expect(ctx.shell.state.videoChannelIds).toHaveLength(10)
+    for (const id of many.slice(0, 10)) answerLookup(ctx, id)
+    await flush()
+    expect(ids(state)).toEqual(many.slice(0, 10))
   })
 })
 

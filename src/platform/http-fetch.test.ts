@@ -79,9 +79,9 @@ describe('createFetchHttp', () => {
     ['a 200 whose body is not JSON', () => json('<html>', 200), { ok: false, status: 200 }],
     ['a 204 with no body', () => new Response(null, { status: 204 }), { ok: false, status: 204 }],
     [
-      'a 403 with a JSON error',
+      'a 403 with a JSON error, which keeps it (it says why)',
       () => json('{"error":{"code":403}}', 403),
-      { ok: false, status: 403 },
+      { ok: false, status: 403, body: { error: { code: 403 } } },
     ],
     ['a 500', () => json('oops', 500), { ok: false, status: 500 }],
     ['a 304', () => new Response(null, { status: 304 }), { ok: false, status: 304 }],
@@ -93,6 +93,20 @@ describe('createFetchHttp', () => {
   it('gives status 0 for a network error instead of throwing', async () => {
     const { http } = answering(() => Promise.reject(new TypeError('Failed to fetch')))
     expect(await http.getJson('https://api.test/x')).toEqual({ ok: false, status: 0 })
+  })
+
+  it('marks a network error while the device is offline as such', async () => {
+    vi.stubGlobal('navigator', { onLine: false })
+    try {
+      const { http } = answering(() => Promise.reject(new TypeError('Failed to fetch')))
+      expect(await http.getJson('https://api.test/x')).toEqual({
+        ok: false,
+        status: 0,
+        offline: true,
+      })
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('gives ok false when the body cannot be read to the end', async () => {

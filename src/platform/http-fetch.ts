@@ -1,5 +1,6 @@
 // HttpClient over fetch: a plain GET with no headers of the app's own. Never throws: a network
-// error gives status 0, anything but a 2xx answer with a JSON body gives ok false. Every
+// error gives status 0 (marked offline when the device is), anything but a 2xx answer with a
+// JSON body gives ok false; a refusal's JSON body is kept, as it says why. Every
 // request is bounded: one that has not answered in full within the timeout is aborted and
 // counts as a network error, so nothing waits on a hung connection for good.
 import type { HttpClient, HttpResult } from './types'
@@ -8,6 +9,8 @@ export interface FetchHttpOptions {
   /** Longest wait for the whole answer, body included (the settings' `apiTimeoutMs`). */
   timeoutMs: number
 }
+
+const offline = () => typeof navigator !== 'undefined' && navigator.onLine === false
 
 export function createFetchHttp(
   fetchFn: typeof fetch = (input, init) => fetch(input, init),
@@ -23,13 +26,17 @@ export function createFetchHttp(
         try {
           response = await fetchFn(url, { signal: abort.signal })
         } catch {
-          return { ok: false, status: 0 }
+          return offline() ? { ok: false, status: 0, offline: true } : { ok: false, status: 0 }
         }
         const { status } = response
         if (status < 200 || status > 299) {
-          // the body is not read: let the connection go
-          void response.body?.cancel().catch(() => undefined)
-          return { ok: false, status }
+          // the service's error shape names the reason; anything else is left unread
+          try {
+            const body: unknown = await response.json()
+            return { ok: false, status, body }
+          } catch {
+            return { ok: false, status }
+          }
         }
         try {
           const body: unknown = await response.json()

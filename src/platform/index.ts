@@ -215,13 +215,20 @@ function pluginOrientation(clock: Clock): ScreenOrientation {
 }
 
 const webBrowser = (): InAppBrowser => ({
-  open: (url) => void window.open(url, '_blank', 'noopener'),
+  // 'noopener' would make window.open answer null whether or not the window opened: the opener
+  // is cut by hand instead, before the new page loads.
+  async open(url) {
+    const opened = window.open(url, '_blank')
+    if (!opened) return false
+    opened.opener = null
+    return true
+  },
 })
 
 function nativeBrowser(clock: Clock): InAppBrowser {
   return {
     open(url, options) {
-      void import('@capacitor/inappbrowser')
+      return import('@capacitor/inappbrowser')
         .then(({ InAppBrowser, DefaultWebViewOptions, ToolbarPosition }) =>
           InAppBrowser.openInWebView({
             url,
@@ -237,7 +244,13 @@ function nativeBrowser(clock: Clock): InAppBrowser {
             },
           }),
         )
-        .catch((error) => clock.log(`in-app browser failed: ${String(error)}`))
+        .then(
+          () => true,
+          (error: unknown) => {
+            clock.log(`in-app browser failed: ${String(error)}`)
+            return false
+          },
+        )
     },
   }
 }
@@ -264,13 +277,30 @@ function appLauncherPlayer(clock: Clock): NativePlayer {
   }
 }
 
+/** A share the user called off: the Web Share API's AbortError, the plug-in's "canceled". */
+const cancelled = (error: unknown) =>
+  (error instanceof Error && error.name === 'AbortError') || /cancel/i.test(String(error))
+
 function createShareSheet(clock: Clock): ShareSheet {
   return {
     async share({ text, url }) {
       try {
-        await Share.share({ text, url })
+        if ((await Share.canShare()).value) {
+          await Share.share({ text, url })
+          return 'shared'
+        }
       } catch (error) {
+        // the user closed the sheet: nothing to say
+        if (cancelled(error)) return 'shared'
         clock.log(`share failed: ${String(error)}`)
+      }
+      // No share sheet here (most desktop browsers): the link goes to the clipboard instead.
+      try {
+        await navigator.clipboard.writeText(`${text} ${url}`)
+        return 'copied'
+      } catch (error) {
+        clock.log(`copy failed: ${String(error)}`)
+        return 'failed'
       }
     },
   }

@@ -12,8 +12,14 @@ export interface Clock {
   log(line: string): void
 }
 
-/** Result of one GET: `ok` only for a 2xx answer with a JSON body. */
-export type HttpResult = { ok: true; status: number; body: unknown } | { ok: false; status: number }
+/**
+ * Result of one GET: `ok` only for a 2xx answer with a JSON body. A refusal keeps the JSON body
+ * it came with (the service says why in it); a request that got no answer while the device was
+ * offline says so.
+ */
+export type HttpResult =
+  | { ok: true; status: number; body: unknown }
+  | { ok: false; status: number; body?: unknown; offline?: true }
 
 export interface HttpClient {
   getJson(url: string): Promise<HttpResult>
@@ -115,15 +121,22 @@ export interface InAppBrowserOptions {
 }
 
 export interface InAppBrowser {
-  open(url: string, options: InAppBrowserOptions): void
+  /** Whether the page could be opened (a browser may block the window). */
+  open(url: string, options: InAppBrowserOptions): Promise<boolean>
 }
 
 export interface NativePlayer {
   play(videoId: string): Promise<void>
 }
 
+/**
+ * How a share went: handed to the share sheet (whatever the user did there), the link copied
+ * instead where there is no sheet, or neither.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'failed'
+
 export interface ShareSheet {
-  share(options: { text: string; url: string }): Promise<void>
+  share(options: { text: string; url: string }): Promise<ShareOutcome>
 }
 
 export interface RatingPreferences {

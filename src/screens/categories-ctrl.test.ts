@@ -63,18 +63,19 @@ describe('Categories', () => {
   })
 
   test.for([
-    ['without items', listAnswer()],
-    ['that fails', null],
-  ] as const)('an answer %s leaves the list empty', async ([, body], { ctx }) => {
-    const ctrl = CategoriesCtrl(ctx)
-    answer(ctx, 'videoCategories', body)
-    await flush()
-    expect(ctrl.state.categories).toEqual([])
-    // Only a failure leaves the overlay to the cap.
-    expect(ctx.overlay.shown).toBe(body === null)
-    vi.advanceTimersByTime(overlayCapMs)
-    expect(ctx.overlay.shown).toBe(false)
-  })
+    ['without items', listAnswer(), undefined],
+    ['that fails', null, 'unanswered'],
+  ] as const)(
+    'an answer %s leaves the list empty, the overlay gone',
+    async ([, body, failure], { ctx }) => {
+      const ctrl = CategoriesCtrl(ctx)
+      answer(ctx, 'videoCategories', body)
+      await flush()
+      expect(ctrl.state.categories).toEqual([])
+      expect(ctrl.state.failure).toBe(failure)
+      expect(ctx.overlay.shown).toBe(false)
+    },
+  )
 })
 
 describe('category videos', () => {

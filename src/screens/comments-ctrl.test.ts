@@ -95,11 +95,31 @@ describe('Comments', () => {
     answer(ctx, 'search', searchAnswer(['a', 'b']))
     await flush()
     answerThreads(ctx, 'a', listAnswer())
-    answerThreads(ctx, 'b', null)
+    answerThreads(ctx, 'b', listAnswer())
     await flush()
     expect(ctx.overlay.shown).toBe(true)
     vi.advanceTimersByTime(overlayCapMs)
     expect(ctx.overlay.shown).toBe(false)
+  })
+
+  test('threads requests that all fail say why, the overlay gone', async ({ ctx }) => {
+    const ctrl = CommentsCtrl(ctx)
+    answer(ctx, 'search', searchAnswer(['a', 'b']))
+    await flush()
+    answerThreads(ctx, 'a', listAnswer())
+    answerThreads(ctx, 'b', null)
+    await flush()
+    expect([ctx.overlay.shown, ctrl.state.failure]).toEqual([false, 'unanswered'])
+  })
+
+  test('asks for the threads of the first ten results of an over-long feed only', async ({
+    ctx,
+  }) => {
+    CommentsCtrl(ctx)
+    const many = Array.from({ length: 500 }, (_, i) => `v${i}`)
+    answer(ctx, 'search', searchAnswer(many))
+    await flush()
+    expect(sentTo(ctx, 'commentThreads').map((p) => p.videoId)).toEqual(many.slice(0, 10))
   })
 })
 

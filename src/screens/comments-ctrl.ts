@@ -2,7 +2,13 @@
 // by page), one video's threads, and the replies to one comment.
 import type { AppContext } from '../shell/context'
 import { isRecord, itemsOf, textAt, type JsonRecord } from '../videoapi/resources'
-import { oneRequest, openListScreen, twoStep, type ListOnlyState } from '../lists/list-screen'
+import {
+  oneRequest,
+  openListScreen,
+  pageSize,
+  twoStep,
+  type ListOnlyState,
+} from '../lists/list-screen'
 
 export type CommentsState = ListOnlyState<'commentts', JsonRecord>
 
@@ -28,6 +34,7 @@ export function CommentsCtrl(ctx: AppContext) {
       },
       queueChannels: true,
       paged: true,
+      limit: pageSize,
     }),
     overlay: 'perRecord',
     onFirstAnswer(answer, hasItems) {
@@ -48,7 +55,7 @@ export function CommentsVideoCtrl(ctx: AppContext, params: CommentsVideoParams) 
   return openListScreen({
     ctx,
     list: 'commentts',
-    source: oneRequest<JsonRecord>(() => ctx.api.commentThreads(videoId)),
+    source: oneRequest<JsonRecord>(() => ctx.api.commentThreads(videoId), undefined, pageSize),
     overlay: 'perRecord',
   })
 }

@@ -59,21 +59,41 @@ describe('About', () => {
     expect(sentTo(ctx, 'channels')).toEqual([])
   })
 
-  test.for([
-    ['fails', null],
-    ['holds no channel', listAnswer()],
-  ])(
-    'when the details request %s the empty layout waits for the cap',
-    async ([, body], { ctx }) => {
-      const { state } = ContactCtrl(ctx)
+  test('when the details request holds no channel the empty layout waits for the cap', async ({
+    ctx,
+  }) => {
+    const { state } = ContactCtrl(ctx)
+    await flush()
+    answer(ctx, 'search', searchAnswer(['@first']))
+    await flush()
+    answer(ctx, 'channels', listAnswer())
+    await flush()
+    expect([ctx.overlay.shown, state.contactt]).toEqual([true, undefined])
+    vi.advanceTimersByTime(overlayCapMs)
+    expect(ctx.overlay.shown).toBe(false)
+  })
+
+  test.for(['search', 'channels'])(
+    'when the %s request fails it says why at once, and Try again brings the channel',
+    async (failing, { ctx }) => {
+      const ctrl = ContactCtrl(ctx)
       await flush()
-      answer(ctx, 'search', searchAnswer(['@first']))
+      answer(ctx, 'search', failing === 'search' ? null : searchAnswer(['@first']))
       await flush()
-      answer(ctx, 'channels', body)
+      if (failing === 'channels') answer(ctx, 'channels', null)
       await flush()
-      expect([ctx.overlay.shown, state.contactt]).toEqual([true, undefined])
-      vi.advanceTimersByTime(overlayCapMs)
-      expect(ctx.overlay.shown).toBe(false)
+      expect([ctx.overlay.shown, ctrl.state.failure]).toEqual([false, 'unanswered'])
+
+      void ctrl.retry()
+      expect([ctx.overlay.shown, ctrl.state.failure]).toEqual([true, undefined])
+      await flush()
+      if (failing === 'search') answer(ctx, 'search', searchAnswer(['@first']))
+      await flush()
+      answer(ctx, 'channels', listAnswer(channel))
+      await flush()
+      expect([ctx.overlay.shown, ctrl.state.contactt]).toEqual([false, channel])
+      // the search that had answered came from the cache
+      expect(sentTo(ctx, 'search')).toHaveLength(failing === 'search' ? 2 : 1)
     },
   )
 })

@@ -11,35 +11,63 @@ import {
   type ListAnswer,
 } from '../videoapi/resources'
 import { groupedNumber, mediumDate } from '../lists/formats'
+import { kindOf, type FailureKind } from '../videoapi/failures'
 
 export interface ContactState {
   /** The channel shown; absent until its details arrive. */
   contactt: JsonRecord | undefined
+  /** Why the channel is not there: a request failed. */
+  failure: FailureKind | undefined
 }
 
 const firstRecord = (answer: ListAnswer<unknown> | null) => itemsOf(answer).find(isRecord)
 
 export function ContactCtrl(ctx: AppContext) {
-  const state: ContactState = reactive({ contactt: undefined })
+  const state: ContactState = reactive({ contactt: undefined, failure: undefined })
   ctx.overlay.openLoadingScreen()
+  // The message takes the channel's place, and the overlay goes as it shows.
+  const failed = (reason: unknown) => {
+    state.failure = kindOf(reason)
+    ctx.overlay.hide()
+  }
 
-  void ctx.api.channelSearch().then((answer) => {
-    if (!answer) return
+  async function load(): Promise<void> {
+    state.failure = undefined
+    let answer: ListAnswer<unknown> | null
+    try {
+      answer = await ctx.api.channelSearch()
+    } catch (error) {
+      return failed(error)
+    }
+    if (!answer) return failed(null)
     const channelId = textAt(firstRecord(answer), 'snippet.channelId')
     // No result, or a first result without a channel to ask for: nothing more will come.
     if (channelId === '') {
       ctx.overlay.hide()
       return
     }
-    void ctx.api.channelDetails(channelId).then((details) => {
-      const channel = firstRecord(details)
-      if (!channel) return
-      state.contactt = channel
-      ctx.overlay.hide()
-    })
-  })
+    let details: ListAnswer<unknown> | null
+    try {
+      details = await ctx.api.channelDetails(channelId)
+    } catch (error) {
+      return failed(error)
+    }
+    if (!details) return failed(null)
+    const channel = firstRecord(details)
+    if (!channel) return
+    state.contactt = channel
+    ctx.overlay.hide()
+  }
+  void load()
 
-  return { state }
+  return {
+    state,
+    /** The request that failed, sent again (the search comes from the cache when it did not). */
+    retry(): Promise<void> {
+      ctx.overlay.show()
+      return load()
+    },
+  }
 }
 
 export type ContactCtrl = ReturnType<typeof ContactCtrl>

@@ -148,10 +148,16 @@ describe('Home overlay and splash', () => {
     expect(ctx.platform.lifecycle.splashHidden).toBe(splashes)
   })
 
-  test.each([
-    ['fails', null],
-    ['has no items', searchAnswer([])],
-  ])(
+  test('when the first search fails, the splash and the overlay go at once: the message is on Home', async () => {
+    const { ctx, home } = await openHome()
+    ctx.platform.lifecycle.ready()
+    answerSearch(ctx, null)
+    await flush()
+    expect([ctx.platform.lifecycle.splashHidden, ctx.overlay.shown]).toEqual([1, false])
+    expect(home.state.failure).toBe('unanswered')
+  })
+
+  test.each([['has no items', searchAnswer([])]])(
     'when the first search %s, the splash goes when the overlay cap fires',
     async (_name, body) => {
       const { ctx } = await openHome()

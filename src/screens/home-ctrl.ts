@@ -52,6 +52,8 @@ export function HomeCtrl(ctx: AppContext) {
     afterAppend(video) {
       ctx.shell.state.playOnYoutube.playList.push(video)
     },
+    // the message is on Home's screen: the splash must not hide it
+    onFailed: hideSplashWhenReady,
   })
 
   // Opening.

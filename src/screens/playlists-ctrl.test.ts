@@ -160,8 +160,9 @@ describe('Playlists', () => {
     const ctrl = await nextAfterPageOne(ctx)
     answer(ctx, 'playlists', null)
     await flush()
-    // Before the cap fires, the cap ends the loading state.
-    expect([ctx.overlay.shown, ctrl.state.pageCount, shownIds(ctrl)]).toEqual([true, 0, []])
+    // The failure shows at once, the overlay gone.
+    expect([ctx.overlay.shown, ctrl.state.pageCount, shownIds(ctrl)]).toEqual([false, 0, []])
+    expect(ctrl.state.failure).toBe('unanswered')
     vi.advanceTimersByTime(overlayCapMs)
     expect(ctx.overlay.shown).toBe(false)
 
@@ -172,6 +173,28 @@ describe('Playlists', () => {
     expect(ctx.overlay.shown).toBe(false)
     expect(ctx.platform.clock.lines).toHaveLength(1)
   })
+
+  test.for(['retry', 'refresh'] as const)(
+    'a channel request that failed is asked again by %s, and its page joins the cache',
+    async (how, { ctx }) => {
+      const ctrl = await nextAfterPageOne(ctx)
+      answer(ctx, 'playlists', null)
+      await flush()
+      expect(ctrl.state.failure).toBe('unanswered')
+      if (how === 'retry') void ctrl.retry()
+      else ctrl.refresh()
+      expect([ctx.overlay.shown, ctrl.state.failure]).toEqual([true, undefined])
+      answerChannel(ctx, 'B', playlist('b1'))
+      await flush()
+      expect(channelsAsked(ctx)).toEqual(['A', 'B', 'B'])
+      expect([pagesOf(ctrl), shownIds(ctrl), ctrl.state.pageCount]).toEqual([
+        [['a1'], ['b1']],
+        ['b1'],
+        1,
+      ])
+      expect(ctx.overlay.shown).toBe(false)
+    },
+  )
 
   test('a page that comes after the user went back joins the cache without changing the page shown', async ({
     ctx,

@@ -9,6 +9,7 @@ import {
   listState,
   lookupAt,
   oneRequest,
+  pageSize,
   twoStep,
   type ListState,
 } from '../lists/list-screen'
@@ -89,6 +90,11 @@ export function PlaylistsCtrl(ctx: AppContext) {
     }
     state.queueEmpty = false
     channelId = queue.shift()
+    return askChannel()
+  }
+
+  /** The playlists of `channelId`: asked when Next takes it off the queue, or asked again. */
+  async function askChannel(): Promise<void> {
     const outcome = await screen.youtubeApiCall()
     if (outcome.replaced) return
     const page = filling
@@ -116,6 +122,12 @@ export function PlaylistsCtrl(ctx: AppContext) {
     screenOverlay.settle(true)
   }
 
+  /** The channel whose playlists failed, asked again. */
+  function retry(): Promise<void> {
+    screenOverlay.showForPage()
+    return askChannel()
+  }
+
   screenOverlay.open()
   void ShowNextPage()
 
@@ -125,13 +137,18 @@ export function PlaylistsCtrl(ctx: AppContext) {
     get items(): JsonRecord[] {
       return state.playlists
     },
-    refresh: screen.refresh,
+    /** Ends at once; asks again for the channel that failed, if one did. */
+    refresh(complete?: () => void): void {
+      complete?.()
+      if (state.failure) void retry()
+    },
     /** "Next" can bring something: a cached page after this one, or a channel to ask for. */
     get hasNext(): boolean {
       return state.pageCount < state.allPlaylists.length - 1 || queue.length > 0
     },
     ShowNextPage,
     ShowPreviousPage,
+    retry,
     Next(): Promise<void> {
       screenOverlay.showForPage()
       return ShowNextPage()
@@ -177,6 +194,7 @@ export function PlayListCtrl(ctx: AppContext, params: PlayListParams = {}) {
       first: () => api.playlistItems(params.id),
       followUp: lookupAt(api, 'contentDetails.videoId'),
       linkOf: cardTarget,
+      limit: pageSize,
     }),
     overlay: 'perRecord',
     renew: 'onItems',

@@ -130,16 +130,16 @@ export function createAppCtrl({
       return switchRecord?.play === true
     },
 
-    share() {
+    async share() {
       let url: string
       try {
         url = storeListingUrl(settings)
       } catch (error) {
         clock.log('Share link could not be built: ' + String(error))
-        return
+        return 'failed'
       }
-      // The sheet's answer (sent, cancelled) is not the app's business.
-      platform.shareSheet.share({ text: shareMessage, url }).catch(() => undefined)
+      // The sheet's answer (sent, cancelled) is not the app's business; whether there was one is.
+      return platform.shareSheet.share({ text: shareMessage, url }).catch(() => 'failed' as const)
     },
 
     onScreenChange(to, from) {
@@ -159,7 +159,7 @@ export function createAppCtrl({
 
     onPlayerError(videoUrl) {
       try {
-        platform.browser.open(videoUrl, { ...inAppBrowserOptions })
+        void platform.browser.open(videoUrl, { ...inAppBrowserOptions })
       } catch (error) {
         clock.log('In-app browser failed: ' + String(error))
       }

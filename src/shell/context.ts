@@ -1,6 +1,6 @@
 // The app-wide state and services, created once in app.ts and handed to every controller.
 import type { InjectionKey } from 'vue'
-import type { Platform } from '../platform/types'
+import type { Platform, ShareOutcome } from '../platform/types'
 import type { Settings } from './settings'
 import type { Config } from './config'
 import type { ScreenName } from './routes'
@@ -77,7 +77,8 @@ export interface AppCtrl {
   broadCastStopVideo(): void
   broadVideoEnded(): void
   isPlayOnYoutube(): boolean
-  share(): void
+  /** Hands the share message to the share sheet (or copies it): how that went. */
+  share(): Promise<ShareOutcome>
   /** Screen-change start reported by the router, with the names as it reports them. */
   onScreenChange(to: string, from: string | undefined): void
   /** An embedded player failed while holding `videoUrl`. */

@@ -19,6 +19,7 @@ import type {
   PictureWarmer,
   PlayerFrames,
   RatingPreferences,
+  ShareOutcome,
   RatingPrompt,
   ScreenOrientation,
   ShareSheet,
@@ -99,6 +100,12 @@ export function fakeHttp(auto?: (url: URL) => HttpResult | undefined): FakeHttp 
 
 export const ok = (body: unknown): HttpResult => ({ ok: true, status: 200, body })
 export const failed = (status = 500): HttpResult => ({ ok: false, status })
+/** A refusal in the service's error shape, naming `reason`. */
+export const refused = (status: number, reason: string): HttpResult => ({
+  ok: false,
+  status,
+  body: { error: { code: status, message: reason, errors: [{ reason, message: reason }] } },
+})
 
 export interface FakeCloud extends CloudStorage {
   prepared: number
@@ -275,7 +282,7 @@ export interface FakeBrowser extends InAppBrowser {
 export function fakeBrowser(): FakeBrowser {
   const browser: FakeBrowser = {
     opened: [],
-    open: (url, options) => void browser.opened.push({ url, options }),
+    open: (url, options) => (browser.opened.push({ url, options }), Promise.resolve(true)),
   }
   return browser
 }
@@ -288,7 +295,10 @@ export function fakeNativePlayer(): NativePlayer & { played: string[] } {
 export function fakeShareSheet(): ShareSheet & { shared: { text: string; url: string }[] } {
   const sheet = {
     shared: [] as { text: string; url: string }[],
-    share: async (o: { text: string; url: string }) => void sheet.shared.push(o),
+    share: async (o: { text: string; url: string }): Promise<ShareOutcome> => (
+      sheet.shared.push(o),
+      'shared'
+    ),
   }
   return sheet
 }

@@ -1,5 +1,7 @@
-// One operation per request kind. Each resolves with the parsed answer on success and with
-// null when the request settled without one (network error, error status, no JSON body).
+// One operation per request kind. Each resolves with the parsed answer on success and rejects
+// with a RequestFailure (failures.ts) when the request settled without one: a network error,
+// an error status (with the service's reasons), no JSON body. A stand-in api may resolve null
+// instead: a failure that says nothing of why.
 import type { JsonRecord, ListAnswer, SearchAnswer, VideoListAnswer } from './resources'
 
 /** A Highly Rated date bound: a day (local midnight), the empty text, or nothing. */

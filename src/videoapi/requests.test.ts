@@ -5,6 +5,7 @@ import { failed, fakeHttp, nested, ok, type FakeHttp } from '../testing/fakes'
 import type { VideoApi } from './api'
 import { ResponseCache } from './cache'
 import { localMidnight } from './dates'
+import { RequestFailure } from './failures'
 import { createVideoApi } from './requests'
 
 const base = 'https://api.test'
@@ -279,24 +280,36 @@ describe('answers', () => {
     expect(await api.videoLookup('vid-1')).toEqual(body)
   })
 
+  const quotaBody = { error: { code: 403, errors: [{ reason: 'quotaExceeded' }] } }
   it.each([
-    ['an error status', failed(403)],
-    ['a network error', failed(0)],
-    ['a JSON body that is not an object', ok([1, 2])],
-    ['a null body', ok(null)],
-  ])('resolves null for %s', async (_, result) => {
+    ['an error status', failed(500), { status: 500, reasons: [], offline: false }],
+    [
+      'a refusal, with the reasons it gives',
+      { ok: false, status: 403, body: quotaBody } as const,
+      { status: 403, reasons: ['quotaExceeded'], kind: 'quota' },
+    ],
+    [
+      'a network error while offline',
+      { ok: false, status: 0, offline: true } as const,
+      { status: 0, offline: true, kind: 'offline' },
+    ],
+    ['a JSON body that is not an object', ok([1, 2]), { status: 200, kind: 'unanswered' }],
+    ['a null body', ok(null), { status: 200, kind: 'unanswered' }],
+  ])('rejects with a RequestFailure for %s', async (_, result, failure) => {
     const { api } = setup(
       {},
       fakeHttp(() => result),
     )
-    expect(await api.homeSearch()).toBeNull()
+    const refusal = api.homeSearch()
+    await expect(refusal).rejects.toBeInstanceOf(RequestFailure)
+    await expect(refusal).rejects.toMatchObject(failure)
   })
 
-  it('resolves null when the HTTP client itself throws', async () => {
+  it('rejects as a request that got no answer when the HTTP client itself throws', async () => {
     const http = fakeHttp()
     http.getJson = () => Promise.reject(new Error('boom'))
     const { api } = setup({}, http)
-    expect(await api.categoryList()).toBeNull()
+    await expect(api.categoryList()).rejects.toMatchObject({ status: 0, kind: 'unanswered' })
   })
 })
 
@@ -305,7 +318,7 @@ describe('response cache inside the api', () => {
     let status = 500
     const http = fakeHttp(() => (status === 200 ? ok({ items: [{ id: 'a' }] }) : failed(status)))
     const { api } = setup({}, http)
-    expect(await api.videoLookup('a')).toBeNull()
+    await expect(api.videoLookup('a')).rejects.toBeInstanceOf(RequestFailure)
     status = 200
     expect(await api.videoLookup('a')).toEqual({ items: [{ id: 'a' }] })
     status = 500
@@ -352,7 +365,7 @@ describe('response cache inside the api', () => {
       {},
       fakeHttp(() => ok({ items: [{ id: 'a' }], pageInfo: deep })),
     )
-    expect(await api.videoLookup('a')).toBeNull()
+    await expect(api.videoLookup('a')).rejects.toMatchObject({ kind: 'unanswered' })
   })
 
   it.each([

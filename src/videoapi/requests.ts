@@ -5,6 +5,7 @@ import type { HttpClient, HttpResult } from '../platform/types'
 import type { DateRange, QueryInput, VideoApi } from './api'
 import { ResponseCache } from './cache'
 import { dateBoundParam } from './dates'
+import { failureOf, RequestFailure } from './failures'
 import { isRecord, type JsonRecord } from './resources'
 
 type Resource =
@@ -100,30 +101,33 @@ export function requestUrl(
 }
 
 /**
- * A copy of an answer. An item nested too deep to copy (structuredClone runs out of stack at
- * about 2,000 levels) is left out alone, so it does not cost the rest of its page; an answer
- * too deep outside its items is no answer (null).
+ * A structured copy of `value`, or undefined when the engine cannot make one: a value nested
+ * too deep makes structuredClone throw, or, in a band of depths in Chromium (about 2,600 to
+ * 3,900 levels), return null instead.
+ */
+function copied<T>(value: T): T | undefined {
+  try {
+    const copy = structuredClone(value)
+    return copy === null && value !== null ? undefined : copy
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * A copy of an answer. An item too deep to copy is left out alone, so it does not cost the rest
+ * of its page; an answer too deep outside its items is no answer (null).
  */
 export function copyAnswer(body: JsonRecord): JsonRecord | null {
-  try {
-    return structuredClone(body)
-  } catch {
-    // copied item by item below
-  }
+  const whole = copied(body)
+  if (whole !== undefined) return whole
   const { items, ...rest } = body
-  let copy: JsonRecord
-  try {
-    copy = structuredClone(rest)
-  } catch {
-    return null
-  }
+  const copy = copied(rest)
+  if (copy === undefined) return null
   if (Array.isArray(items)) {
     copy.items = items.flatMap((item: unknown) => {
-      try {
-        return [structuredClone(item)]
-      } catch {
-        return []
-      }
+      const one = copied(item)
+      return one === undefined ? [] : [one]
     })
   }
   return copy
@@ -133,18 +137,21 @@ export function createVideoApi(options: VideoApiOptions): VideoApi {
   const { http, search, settings, config } = options
   const cache = options.cache ?? new ResponseCache()
 
-  async function send<T>(name: RequestName, variable?: Variable): Promise<T | null> {
+  /** The answer, or a rejection with the RequestFailure that says why there is none. */
+  async function send<T>(name: RequestName, variable?: Variable): Promise<T> {
     const url = requestUrl(settings.apiBaseUrl, name, search.queryKey, variable)
     let result: HttpResult
     try {
       result = await cache.get(url, () => http.getJson(url))
     } catch {
-      return null
+      throw new RequestFailure(0)
     }
-    if (!result.ok || !isRecord(result.body)) return null
+    if (!result.ok || !isRecord(result.body)) throw failureOf(result)
     // Every caller gets its own copy: screens add fields to records (statistics.favorite) and
     // must not change what the cache hands out next time.
-    return copyAnswer(result.body) as T | null
+    const copy = copyAnswer(result.body)
+    if (copy === null) throw new RequestFailure(result.status)
+    return copy as T
   }
 
   return {

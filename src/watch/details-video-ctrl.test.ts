@@ -1,10 +1,11 @@
-import { describe, expect, vi } from 'vitest'
+import { describe, expect } from 'vitest'
 import { deferred, fakePlatform, fakePlayers, fakeStore, flush } from '../testing/fakes'
 import { inAppBrowserOptions } from '../shell/app-ctrl'
+import { RequestFailure } from '../videoapi/failures'
 import type { VideoResource } from '../videoapi/resources'
 import { DetailsVideoCtrl, favoriteNotRemoved, favoriteNotSaved } from './details-video-ctrl'
 import { PAUSE_COMMAND, type SheetControl } from './player-screen'
-import { overlayCapMs } from '../lists/loading-overlay'
+import { shareNotices, watchPageNotOpened } from './notices'
 import { type ScriptedContext, scriptedContext, test } from '../testing/fixtures'
 import { idsOf, stored, video } from '../testing/records'
 
@@ -90,25 +91,39 @@ describe('DetailsVideoCtrl on creation', () => {
     expect(JSON.stringify(item)).toBe(before)
   })
 
-  test('leaves the overlay to its cap when the lookup has no item, and shows no video', async () => {
+  test('says the video is no longer available when the lookup has no item, the overlay gone', async () => {
     const { ctrl, ctx, answer } = open({ detailsVideoId: 'gone', favorite: 'true' })
     await answer()
     expect(ctrl.state.detailsVideo).toEqual({})
-    vi.advanceTimersByTime(overlayCapMs - 1)
-    expect(ctx.overlay.shown).toBe(true)
-    vi.advanceTimersByTime(1)
-    expect(ctx.overlay.shown).toBe(false)
+    expect([ctrl.state.failure, ctrl.state.loaded, ctx.overlay.shown]).toEqual([
+      'videoGone',
+      false,
+      false,
+    ])
   })
 
-  test('changes nothing when the lookup fails', async () => {
-    const ctx = withFavorites('[]', true)
-    const { ctrl, lookup } = open({ detailsVideoId: 'v1', favorite: 'true' }, ctx)
-    lookup.answer.resolve(null)
-    await flush()
-    expect(ctrl.state.detailsVideo).toEqual({})
-    expect(ctx.overlay.shown).toBe(true)
-    expect(ctx.platform.nativePlayer.played).toEqual([])
-  })
+  test.for([
+    ['resolves null', null, 'unanswered'],
+    ['is refused for the quota', new RequestFailure(403, ['quotaExceeded']), 'quota'],
+  ] as const)(
+    'says why when the lookup %s, plays nothing, and Try again asks once more',
+    async ([, outcome, kind]) => {
+      const ctx = withFavorites('[]', true)
+      const { ctrl, lookup } = open({ detailsVideoId: 'v1', favorite: 'true' }, ctx)
+      if (outcome === null) lookup.answer.resolve(null)
+      else lookup.answer.reject(outcome)
+      await flush()
+      expect(ctrl.state.detailsVideo).toEqual({})
+      expect([ctrl.state.failure, ctx.overlay.shown]).toEqual([kind, false])
+      expect(ctx.platform.nativePlayer.played).toEqual([])
+
+      void ctrl.retry()
+      expect([ctrl.state.failure, ctx.overlay.shown]).toEqual([undefined, true])
+      ctx.api.lookups.at(-1)?.answer.resolve({ items: [video('v1')] })
+      await flush()
+      expect([ctrl.state.loaded, ctx.overlay.shown]).toEqual([true, false])
+    },
+  )
 
   test('takes an answer that comes after the user left, and hides the overlay shown by then', async () => {
     const { ctrl, ctx, answer } = open({ detailsVideoId: 'v1', favorite: 'false' })
@@ -260,7 +275,7 @@ describe('DetailsVideoCtrl with the native-player switch on', () => {
     await ctrl.toggleFavorites()
     expect(idsOf(stored(ctx.platform))).toEqual([])
 
-    ctrl.watchOnYoutube()
+    void ctrl.watchOnYoutube()
     expect(ctx.platform.browser.opened.map((o) => o.url)).toEqual(['https://watch.test/watch?v=v1'])
   })
 
@@ -281,13 +296,41 @@ describe('DetailsVideoCtrl.watchOnYoutube', () => {
     ctx.platform.browser.open = (url, options) => (order.push('browser'), browserOpen(url, options))
     const { ctrl } = open({ detailsVideoId: 'a b/c', favorite: 'false' }, ctx)
 
-    ctrl.watchOnYoutube()
+    void ctrl.watchOnYoutube()
 
     expect(order).toEqual(['stopPlayBack', 'browser'])
     expect(ctx.platform.browser.opened).toEqual([
       { url: 'https://watch.test/watch?v=a%20b%2Fc', options: inAppBrowserOptions },
     ])
     expect(ctx.opened).toEqual([])
+  })
+})
+
+describe('DetailsVideoCtrl notices', () => {
+  test.for([
+    ['a share handed to the sheet', 'shared', ''],
+    ['a share copied instead (no sheet)', 'copied', shareNotices.copied],
+    ['a share that failed', 'failed', shareNotices.failed],
+  ] as const)(
+    '%s says so in one line, or says nothing',
+    async ([, outcome, notice], { scripted: ctx }) => {
+      ctx.platform.shareSheet.share = () => Promise.resolve(outcome)
+      const { ctrl } = open({ detailsVideoId: 'v1', favorite: 'false' }, ctx)
+      await ctrl.share()
+      expect(ctrl.state.notice).toBe(notice)
+      ctrl.noticeShown()
+      expect(ctrl.state.notice).toBe('')
+    },
+  )
+
+  test.for([
+    ['cannot open', () => Promise.resolve(false)],
+    ['fails', () => Promise.reject(new Error('no browser'))],
+  ] as const)('a watch page that %s says so in one line', async ([, open_], { scripted: ctx }) => {
+    ctx.platform.browser.open = open_
+    const { ctrl } = open({ detailsVideoId: 'v1', favorite: 'false' }, ctx)
+    await ctrl.watchOnYoutube()
+    expect(ctrl.state.notice).toBe(watchPageNotOpened)
   })
 })
 

@@ -6,6 +6,8 @@ import { inAppBrowserOptions } from '../shell/app-ctrl'
 import { itemsOf, textAt, type VideoResource, isRecord } from '../videoapi/resources'
 import { createFavoritesStore, isPresent as listHas } from './favorites-store'
 import { encodeComponent } from '../platform/well-formed'
+import { kindOf, type FailureKind } from '../videoapi/failures'
+import { shareNoticed, watchPageNotOpened } from './notices'
 import {
   prepareDescriptionSheet,
   registerPauseHandler,
@@ -30,6 +32,10 @@ export interface DetailsVideoState {
   modal: SheetControl | undefined
   /** A short notice for the user when a favorite could not be written; '' for none. */
   favoriteNotice: string
+  /** A one-line notice (a share or the watch page that did not go as asked); '' for none. */
+  notice: string
+  /** Why the video is not there: the lookup failed, or brought no video. */
+  failure: FailureKind | undefined
 }
 
 export const favoriteNotSaved = "Couldn't save the favorite"
@@ -55,29 +61,46 @@ export function DetailsVideoCtrl(
     videoDescription: '',
     modal: undefined,
     favoriteNotice: '',
+    failure: undefined,
+    notice: '',
   })
   const sheet = prepareDescriptionSheet(state, prepareSheet, ctx.platform.clock.log)
   registerPauseHandler(ctx)
 
-  // Taken even after the user has left: the left screen's record is set all the same.
-  void ctx.api.videoLookup(videoId).then((answer) => {
-    if (!answer) return
-    // the first entry that is a record: a null or a text before it does not hide the video
-    const first = itemsOf(answer).find(isRecord)
-    const record = first ? (copyOf(first) as VideoResource) : undefined
-    if (record) state.detailsVideo = record
-    if (ctx.shell.isPlayOnYoutube()) {
-      if (record) delete state.detailsVideo.id
-      ctx.platform.nativePlayer
-        .play(videoId)
-        .catch((error: unknown) => ctx.platform.clock.log(`native player failed: ${String(error)}`))
-    }
-    if (!record) return
-    setFlag(routeFavorite)
-    state.videoDescription = textAt(record, 'snippet.description')
-    state.loaded = true
+  // The message takes the video's place, and the overlay goes as it shows.
+  const failed = (kind: FailureKind) => {
+    state.failure = kind
     ctx.overlay.hide()
-  })
+  }
+
+  // Taken even after the user has left: the left screen's record is set all the same.
+  function lookUp(): Promise<void> {
+    state.failure = undefined
+    return ctx.api.videoLookup(videoId).then(
+      (answer) => {
+        if (!answer) return failed('unanswered')
+        // the first entry that is a record: a null or a text before it does not hide the video
+        const first = itemsOf(answer).find(isRecord)
+        const record = first ? (copyOf(first) as VideoResource) : undefined
+        if (record) state.detailsVideo = record
+        if (ctx.shell.isPlayOnYoutube()) {
+          if (record) delete state.detailsVideo.id
+          ctx.platform.nativePlayer
+            .play(videoId)
+            .catch((error: unknown) =>
+              ctx.platform.clock.log(`native player failed: ${String(error)}`),
+            )
+        }
+        if (!record) return failed('videoGone')
+        setFlag(routeFavorite)
+        state.videoDescription = textAt(record, 'snippet.description')
+        state.loaded = true
+        ctx.overlay.hide()
+      },
+      (error: unknown) => failed(kindOf(error)),
+    )
+  }
+  void lookUp()
 
   function setFlag(flag: string) {
     const video = state.detailsVideo
@@ -123,6 +146,11 @@ export function DetailsVideoCtrl(
 
   return {
     state,
+    /** The lookup that failed, sent again. */
+    retry(): Promise<void> {
+      ctx.overlay.show()
+      return lookUp()
+    },
     toggleFavorites(): Promise<void> {
       if (!state.loaded) return Promise.resolve()
       return state.detailsVideo.statistics?.favorite === 'true'
@@ -132,17 +160,21 @@ export function DetailsVideoCtrl(
     addToFavorite,
     removeFromFavorites,
     isPresent: (list: readonly unknown[]) => state.loaded && listHas(list, { id: identity() }),
-    watchOnYoutube() {
+    async watchOnYoutube(): Promise<void> {
       ctx.shell.broadCastStopVideo()
-      ctx.platform.browser.open(
-        `${ctx.settings.watchPageUrl}/watch?v=${encodeComponent(videoId)}`,
-        inAppBrowserOptions,
-      )
+      const opened = await ctx.platform.browser
+        .open(
+          `${ctx.settings.watchPageUrl}/watch?v=${encodeComponent(videoId)}`,
+          inAppBrowserOptions,
+        )
+        .catch(() => false)
+      if (!opened) state.notice = watchPageNotOpened
     },
-    share: () => ctx.shell.share(),
+    share: () => shareNoticed(ctx, state),
     /** The notice has been shown (or dismissed). */
     noticeShown() {
       state.favoriteNotice = ''
+      state.notice = ''
     },
     openModal: sheet.openModal,
     closeModal: sheet.closeModal,

@@ -8,6 +8,7 @@ import {
   type SheetControl,
   type PrepareSheet,
 } from './player-screen'
+import { shareNoticed } from './notices'
 
 export interface ListVideoParams {
   /** The playlist record; absent (or anything else) when the screen was opened by address. */
@@ -22,6 +23,8 @@ export interface ListVideoState {
   title: string
   videoDescription: string
   modal: SheetControl | undefined
+  /** A one-line notice (a share that did not go as asked); '' for none. */
+  notice: string
 }
 
 const firstText = (record: unknown, ...paths: string[]) =>
@@ -42,6 +45,7 @@ export function ListVideoCtrl(
     title: firstText(listData, 'snippet.localized.title', 'snippet.title'),
     videoDescription: firstText(listData, 'snippet.localized.description', 'snippet.description'),
     modal: undefined,
+    notice: '',
   })
   ctx.overlay.hide()
   const sheet = prepareDescriptionSheet(state, prepareSheet, ctx.platform.clock.log)
@@ -51,7 +55,11 @@ export function ListVideoCtrl(
     state,
     openModal: sheet.openModal,
     closeModal: sheet.closeModal,
-    share: () => ctx.shell.share(),
+    share: () => shareNoticed(ctx, state),
+    /** The notice has been shown (or dismissed). */
+    noticeShown() {
+      state.notice = ''
+    },
   }
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { IonicVue } from '@ionic/vue'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { createLoadingOverlay } from '../../lists/loading-overlay'
 import { appContextKey, type AppContext } from '../../shell/context'
@@ -40,9 +40,8 @@ describe('loading overlay layer', () => {
     // The layer is the one progress indicator; the spinner only draws it.
     expect(spinner?.getAttribute('aria-hidden')).toBe('true')
     overlay.hide()
-    await nextTick()
-    await new Promise((done) => setTimeout(done, 200))
-    expect(layer()).toBeNull()
+    // the layer leaves once its fade-out has run (the engine's frames, not a set time)
+    await vi.waitFor(() => expect(layer()).toBeNull())
   })
 
   it('holds back keys meant for the control beneath while shown', async () => {
