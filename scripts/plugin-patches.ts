@@ -18,6 +18,8 @@ interface Edit {
 }
 
 const admob = 'node_modules/@capacitor-community/admob/android/build.gradle'
+const banner =
+  'node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java'
 
 export const edits: Edit[] = [
   {
@@ -41,6 +43,18 @@ export const edits: Edit[] = [
     from: '    kotlinOptions {\n        jvmTarget = JavaVersion.VERSION_21\n    }\n}\n',
     to: '}\n\nkotlin {\n    jvmToolchain(21)\n}\n',
     why: "built-in Kotlin has no android.kotlinOptions; the Kotlin extension's toolchain, as @capacitor/inappbrowser sets it",
+  },
+  {
+    file: banner,
+    from: 'View rootView = activitySupplier.get().getWindow().getDecorView();',
+    to: "View rootView = mAdViewLayout; // the decor view's listener is Capacitor's (safe areas, keyboard)",
+    why: 'on Android 15+ the banner set its insets listener on the decor view, replacing the one through which Capacitor pads the page for the system bars and the keyboard; on its own layout it gets the insets Capacitor passes down',
+  },
+  {
+    file: banner,
+    from: '                mViewGroup.addView(mAdViewLayout);\n',
+    to: '                mViewGroup.addView(mAdViewLayout);\n                mAdViewLayout.requestApplyInsets();\n',
+    why: 'a view added after the window has laid out gets insets only when it asks for them',
   },
 ]
 

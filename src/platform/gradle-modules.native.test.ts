@@ -4,7 +4,8 @@
 // Not in the table: `targetSdkVersion` in a library's defaultConfig, which several plug-ins
 // built for Capacitor 8 still set. AGP 9 keeps it in the library DSL, deprecated (gradle-api
 // reference, LibraryBaseFlavor.targetSdkVersion), and ignores it for libraries.
-import { readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { edits } from '../../scripts/plugin-patches'
 
@@ -123,5 +124,58 @@ describe('the check', () => {
     ['kotlin {\n  compilerOptions { }\n}', []],
   ])('%j → %j', (code, found) => {
     expect(names(code)).toEqual(found)
+  })
+})
+
+// Capacitor pads the page for the system bars and the keyboard through the decor view's insets
+// listener (SystemBars.java); a view has one listener, so a plug-in that sets its own there
+// undoes that on Android 15+.
+describe("the decor view's insets listener", () => {
+  const decorListener =
+    /(\w+)\s*=\s*[\w.()]*getDecorView\(\)\s*;[\s\S]{0,200}?\b\1\.setOnApplyWindowInsetsListener|setOnApplyWindowInsetsListener\(\s*[\w.()]*getDecorView\(\)/
+
+  function sources(dir: string): string[] {
+    if (!existsSync(dir)) return []
+    return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+      .filter((file) => /\.(java|kt)$/.test(file))
+      .map((file) => join(dir, file))
+  }
+
+  it.each(
+    modules().filter(
+      ({ name }) => name.startsWith(':') && name !== ':app' && name !== ':capacitor-android',
+    ),
+  )('$name leaves it to Capacitor', ({ buildFile }) => {
+    const found = sources(join(dirname(buildFile), 'src/main')).filter((file) =>
+      decorListener.test(read(file).replace(comments, '')),
+    )
+    expect(found).toEqual([])
+  })
+
+  it.each([
+    [
+      'View rootView = activity.getWindow().getDecorView();\nrootView.setOnApplyWindowInsetsListener((v, i) -> i);',
+      true,
+    ],
+    [
+      'ViewCompat.setOnApplyWindowInsetsListener(getActivity().getWindow().getDecorView(), (v, i) -> i);',
+      true,
+    ],
+    [
+      'View rootView = mAdViewLayout;\nrootView.setOnApplyWindowInsetsListener((v, i) -> i);',
+      false,
+    ],
+  ])('%j sets it: %s', (code, found) => {
+    expect(decorListener.test(code)).toBe(found)
+  })
+
+  it('is not set by the AdMob banner as published either, once the install has mended it', () => {
+    const file = edits.find((edit) => edit.file.endsWith('BannerExecutor.java'))!.file
+    const installed = read(file)
+    const published = edits
+      .filter((edit) => edit.file === file)
+      .reduce((text, edit) => text.replace(edit.to, edit.from), installed)
+    expect(decorListener.test(published)).toBe(true)
+    expect(decorListener.test(installed)).toBe(false)
   })
 })
