@@ -130,7 +130,11 @@ export function testContext<A extends VideoApi = VideoApi>(
 }
 
 interface Fixtures {
-  /** What `ctx` is built from: `test.override({ overrides: {...} })` replaces it in a block. */
+  /**
+   * What `ctx` is built from: `test.override({ overrides: {...} })` replaces it in a block. A
+   * platform given so is one for the whole block; `test.override('overrides', () => ({ ... }))`
+   * builds a fresh one for each test.
+   */
   overrides: TestOverrides<VideoApi>
   /** The moment the fake clock starts at: `test.override({ now: ... })`; unset, the real one. */
   now: Date | undefined
