@@ -2,9 +2,9 @@
 // client) into each screen's controller: whatever the service sends, nothing throws, nothing
 // is left unhandled, the overlay settles, and every record the answers hold is kept.
 import fc from 'fast-check'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, vi } from 'vitest'
 import { fakeHttp, fakePlatform, failed, ok, flush } from '../testing/fakes'
-import { testContext, type TestContext } from '../testing/fixtures'
+import { test, testContext, type TestContext } from '../testing/fixtures'
 import type { HttpResult } from '../platform/types'
 import { isRecord, itemsOf, textAt, type ListAnswer } from '../videoapi/resources'
 import { HomeCtrl } from './home-ctrl'
@@ -351,22 +351,11 @@ function readAll(record: unknown): void {
 
 const resourceOf = (url: URL) => url.pathname.replace(/^.*\/youtube\/v3\//, '') as Resource
 
-let unhandled: unknown[] = []
-const onUnhandled = (reason: unknown) => void unhandled.push(reason)
-beforeEach(() => {
-  vi.useFakeTimers()
-  unhandled = []
-  process.on('unhandledRejection', onUnhandled)
-})
-afterEach(() => {
-  process.off('unhandledRejection', onUnhandled)
-  vi.useRealTimers()
-})
-
 describe('any answer of the service', () => {
-  it.each(Object.entries(screens))(
+  // Each run builds its own context: the fixture's would be shared by all runs of a property.
+  test.for(Object.entries(screens))(
     '%s: no throw, the overlay settles, every record with an id kept',
-    async (_, screen) => {
+    async ([, screen], { unhandled }) => {
       const replies = fc.record(
         Object.fromEntries(screen.resources.map((r) => [r, reply(shapes[r])])) as Record<
           Resource,
@@ -403,7 +392,9 @@ describe('any answer of the service', () => {
     },
   )
 
-  it('Favorites: any stored value, read back with every record with an id kept and the overlay settled', async () => {
+  test('Favorites: any stored value, read back with every record with an id kept and the overlay settled', async ({
+    unhandled,
+  }) => {
     const stored = fc.oneof(
       fc.jsonValue({ maxDepth: 3 }).map((v) => JSON.stringify(v)),
       fc

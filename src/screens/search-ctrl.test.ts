@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, vi } from 'vitest'
 import { queryMaxLength } from '../shell/attributes'
 import { flush } from '../testing/fakes'
-import { test, testContext, type TestContext } from '../testing/fixtures'
+import { test, type TestContext } from '../testing/fixtures'
 import { answerSearch, searchesSent } from '../testing/http'
 import { searchAnswer } from '../testing/records'
 import { localMidnight } from '../videoapi/dates'
@@ -12,11 +12,7 @@ import { endAfterStart, pickUpToToday, dateErrorMs, SearchCtrl } from './search-
 pickerRules(Intl.DateTimeFormat().resolvedOptions().timeZone)
 
 describe('"Show me..."', () => {
-  beforeEach(() => void vi.useFakeTimers())
-  afterEach(() => void vi.useRealTimers())
-
-  it('opens Highly Rated with both fields as they stand, the empty texts included', () => {
-    const ctx = testContext()
+  test('opens Highly Rated with both fields as they stand, the empty texts included', ({ ctx }) => {
     const open = vi.spyOn(ctx.navigator, 'openWithObjects')
     const ctrl = SearchCtrl(ctx)
     ctrl.showMe()
@@ -111,13 +107,9 @@ describe("the user's own words", () => {
 })
 
 describe('a refused day says why, until its field is changed again', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-    vi.setSystemTime(new Date(2024, 2, 15, 10))
-  })
-  afterEach(() => void vi.useRealTimers())
+  test.override({ now: new Date(2024, 2, 15, 10) })
 
-  it.each([
+  test.for([
     ['a start after today', [['start', '2024-03-16']], pickUpToToday, ''],
     [
       'an end after today',
@@ -155,14 +147,14 @@ describe('a refused day says why, until its field is changed again', () => {
       '',
       '',
     ],
-  ] as const)('%s', (_name, steps, startWhy, endWhy) => {
-    const ctrl = SearchCtrl(testContext())
+  ] as const)('%s', ([, steps, startWhy, endWhy], { ctx }) => {
+    const ctrl = SearchCtrl(ctx)
     for (const [field, text] of steps) ctrl.change(field, text)
     expect([ctrl.state.startWhy, ctrl.state.endWhy]).toEqual([startWhy, endWhy])
   })
 
-  it('outlasts the error state, and goes with the next choice or clearing', () => {
-    const ctrl = SearchCtrl(testContext())
+  test('outlasts the error state, and goes with the next choice or clearing', ({ ctx }) => {
+    const ctrl = SearchCtrl(ctx)
     ctrl.change('start', '2024-03-20')
     vi.advanceTimersByTime(dateErrorMs)
     expect([ctrl.state.startError, ctrl.state.startWhy]).toEqual([false, pickUpToToday])

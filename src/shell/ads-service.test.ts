@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, vi } from 'vitest'
 import { createAdsGateway, createAdsService } from './ads-service'
 import { fakeAds, fakeClock, fakeOrientation, flush, type FakeAds } from '../testing/fakes'
+import { test } from '../testing/fixtures'
 import type { OrientationReading } from '../platform/types'
 import type { ScreenName } from './routes'
 
@@ -8,13 +9,6 @@ const adsID = {
   banner: '123456789012345_000000000000001',
   interstitial: '123456789012345_000000000000002',
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 /** Settles the oldest unanswered call of `op` (the fake answers calls in call order). */
 function answerOldest(
@@ -68,7 +62,7 @@ describe('interstitial gate', () => {
     return trace
   }
 
-  it.each<{ scenario: string; steps: Step[]; trace: string[] }>([
+  test.each<{ scenario: string; steps: Step[]; trace: string[] }>([
     {
       scenario: 'a successful show shuts the gate for 300000 ms, then the next request shows again',
       steps: [
@@ -178,7 +172,7 @@ describe('interstitial gate', () => {
     expect(await run(steps)).toEqual(trace)
   })
 
-  it('asks the plugin for the show with no options and before the answer starts the timer', () => {
+  test('asks the plugin for the show with no options and before the answer starts the timer', () => {
     const ads = fakeAds(false)
     const service = createAdsService(ads, fakeClock(), adsID)
     service.showInterstitialAds()
@@ -188,7 +182,7 @@ describe('interstitial gate', () => {
 })
 
 describe('banner and preload answers', () => {
-  it.each([
+  test.each([
     {
       op: 'showBannerAds' as const,
       call: { op: 'showBanner', options: { adId: adsID.banner, isTesting: false } },
@@ -218,7 +212,7 @@ describe('banner and preload answers', () => {
     }
   })
 
-  it('counts a plugin that throws instead of rejecting as a failure', async () => {
+  test('counts a plugin that throws instead of rejecting as a failure', async () => {
     const ads = fakeAds()
     ads.showBanner = () => {
       throw new Error('bridge down')
@@ -229,7 +223,7 @@ describe('banner and preload answers', () => {
     expect(clock.lines).toEqual(['Ads loading failed due to bridge down'])
   })
 
-  it('hands the test flag to the plugin with banner and preload requests', () => {
+  test('hands the test flag to the plugin with banner and preload requests', () => {
     const ads = fakeAds()
     const service = createAdsService(ads, fakeClock(), adsID)
     service.isAdsTesting = true
@@ -243,7 +237,7 @@ describe('banner and preload answers', () => {
 })
 
 describe('interstitial events', () => {
-  it('logs each of the five event names by name, one line each, and ignores any other', () => {
+  test('logs each of the five event names by name, one line each, and ignores any other', () => {
     const ads = fakeAds()
     const clock = fakeClock()
     createAdsService(ads, clock, adsID)
@@ -269,7 +263,7 @@ describe('interstitial events', () => {
     ])
   })
 
-  it('leaves the gate as it is', () => {
+  test('leaves the gate as it is', () => {
     const ads = fakeAds()
     const service = createAdsService(ads, fakeClock(), adsID)
     service.doInterstitial = false
@@ -279,7 +273,7 @@ describe('interstitial events', () => {
 })
 
 describe('ads gateway', () => {
-  it('at start makes exactly one banner request and one preload, and only once', async () => {
+  test('at start makes exactly one banner request and one preload, and only once', async () => {
     const ads = fakeAds()
     const clock = fakeClock()
     const gateway = createAdsGateway()
@@ -294,7 +288,7 @@ describe('ads gateway', () => {
     expect(gateway.service).toMatchObject({ adsID, isAdsTesting: false, doInterstitial: true })
   })
 
-  it('does nothing for calls made before platform ready, and queues none of them', async () => {
+  test('does nothing for calls made before platform ready, and queues none of them', async () => {
     const ads = fakeAds()
     const gateway = createAdsGateway()
     gateway.showBannerAds()
@@ -307,7 +301,7 @@ describe('ads gateway', () => {
     expect(ads.calls.map((c) => c.op)).toEqual(['showBanner', 'prepareInterstitial'])
   })
 
-  it('passes calls on to the service once started', () => {
+  test('passes calls on to the service once started', () => {
     const ads = fakeAds()
     const gateway = createAdsGateway()
     gateway.start(ads, fakeClock(), adsID)
@@ -341,7 +335,7 @@ describe('orientation rule', () => {
   const plainLandscape = { value: 'landscape' }
   const plainOther = { value: 'portrait-upside-down' }
 
-  it.each<[string, OrientationReading, string | undefined, boolean]>([
+  test.each<[string, OrientationReading, string | undefined, boolean]>([
     ['portrait-primary on Home', portrait, 'app.home', true],
     ['landscape-primary on Most Popular', landscape, 'app.mostPopular', true],
     ['plain "portrait" on Home', plainPortrait, 'app.home', true],
@@ -364,7 +358,7 @@ describe('orientation rule', () => {
     expect(ops()).toEqual(shows ? ['hideBanner', 'showBanner'] : ['hideBanner'])
   })
 
-  it('still shows the banner when the screen changed to a player in the meantime', async () => {
+  test('still shows the banner when the screen changed to a player in the meantime', async () => {
     const { orientation, ops, moveTo } = setup('app.home')
     orientation.rotate(portrait)
     await vi.advanceTimersByTimeAsync(300)
@@ -376,7 +370,7 @@ describe('orientation rule', () => {
     expect(ops()).toEqual(['hideBanner', 'hideBanner', 'showBanner'])
   })
 
-  it('gives each qualifying rotation its own show', async () => {
+  test('gives each qualifying rotation its own show', async () => {
     const { orientation, ops } = setup('app.home')
     orientation.rotate(landscape)
     await vi.advanceTimersByTimeAsync(500)

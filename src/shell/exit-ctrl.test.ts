@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, vi } from 'vitest'
 import { ExitCtrl } from './exit-ctrl'
-import { deferred, fakePlatform } from '../testing/fakes'
-
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+import { deferred } from '../testing/fakes'
+import { test } from '../testing/fixtures'
 
 describe('ExitCtrl', () => {
-  it('thanks the user and ends the app 500 ms after opening, not before', async () => {
-    const platform = fakePlatform()
-    const { state } = ExitCtrl({ platform })
+  test('thanks the user and ends the app 500 ms after opening, not before', async ({ ctx }) => {
+    const { platform } = ctx
+    const { state } = ExitCtrl(ctx)
     expect(state.thankyou).toBe('Teşekkür Ederim')
     await vi.advanceTimersByTimeAsync(499)
     expect(platform.lifecycle.exits).toBe(0)
@@ -21,39 +15,42 @@ describe('ExitCtrl', () => {
     expect(state.ended).toBe(false)
   })
 
-  it.each([
+  test.for([
     { scenario: 'the platform cannot exit', exitApp: () => Promise.resolve(false) },
     { scenario: 'the exit fails', exitApp: () => Promise.reject(new Error('not allowed')) },
-  ])('shows the ended state when $scenario', async ({ exitApp }) => {
-    const platform = fakePlatform()
-    platform.lifecycle.exitApp = exitApp
-    const { state } = ExitCtrl({ platform })
+  ])('shows the ended state when $scenario', async ({ exitApp }, { ctx }) => {
+    ctx.platform.lifecycle.exitApp = exitApp
+    const { state } = ExitCtrl(ctx)
     await vi.advanceTimersByTimeAsync(499)
     expect(state.ended).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(state.ended).toBe(true)
   })
 
-  it.each([
+  test.for([
     ['requires them', true],
     ['does not require them', false],
-  ])('offers privacy choices where the ad network %s', async (_, required) => {
-    const platform = fakePlatform()
-    platform.ads.privacyChoices = { required: async () => required, show: async () => undefined }
-    const { state } = ExitCtrl({ platform })
+  ] as const)('offers privacy choices where the ad network %s', async ([, required], { ctx }) => {
+    ctx.platform.ads.privacyChoices = {
+      required: async () => required,
+      show: async () => undefined,
+    }
+    const { state } = ExitCtrl(ctx)
     await vi.advanceTimersByTimeAsync(0)
     expect(state.privacyChoices).toBe(required)
   })
 
-  it('ends the app only once the privacy options form opened from it has closed', async () => {
-    const platform = fakePlatform()
+  test('ends the app only once the privacy options form opened from it has closed', async ({
+    ctx,
+  }) => {
+    const { platform } = ctx
     const form = deferred<void>()
     let shown = 0
     platform.ads.privacyChoices = {
       required: async () => true,
       show: () => (shown++, form.promise),
     }
-    const { openPrivacyChoices } = ExitCtrl({ platform })
+    const { openPrivacyChoices } = ExitCtrl(ctx)
     openPrivacyChoices()
     openPrivacyChoices()
     await vi.advanceTimersByTimeAsync(500)

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { createRouter, createWebHashHistory, type Router } from 'vue-router'
 import { createHistoryGate, createNavigation, type StackNavigator } from './navigation'
 import { routeRecords, type ScreenName } from './routes'
+import { test } from '../testing/fixtures'
 
 const page = defineComponent({ render: () => null })
 
@@ -31,7 +32,7 @@ async function setUp() {
 }
 
 describe('navigation', () => {
-  it('carries object parameters with the navigation, and only with it', async () => {
+  test('carries object parameters with the navigation, and only with it', async () => {
     const { router, navigation, navigated } = await setUp()
     const listData = { id: 'PL1', snippet: { title: 'Mix' } }
     const opened = navigated()
@@ -53,7 +54,7 @@ describe('navigation', () => {
     expect(navigation.objectsOfCurrent()).toEqual({})
   })
 
-  it('steps back to the screen asked for when it is the one just behind', async () => {
+  test('steps back to the screen asked for when it is the one just behind', async () => {
     const { router, navigation, roots, navigated } = await setUp()
     await router.push('/app/detailsVideo/v1/false')
     const back = navigated()
@@ -63,7 +64,7 @@ describe('navigation', () => {
     expect(roots).toEqual([])
   })
 
-  it.each([
+  test.each([
     ['app.mostPopular', '/app/mostPopular'],
     ['app.categoriesVideos', '/app/categoriesVideos//'],
     ['no.such.screen', '/app/home'],
@@ -120,7 +121,7 @@ describe('history gate', () => {
       state = s
       target.dispatchEvent(new PopStateEvent('popstate', { state: s }))
     }
-    const tick = () => new Promise((r) => setTimeout(r, 5))
+    const tick = () => vi.advanceTimersByTimeAsync(5)
     return {
       win,
       reached,
@@ -133,7 +134,7 @@ describe('history gate', () => {
     }
   }
 
-  it('holds history moves during a page change and passes one move on once it has ended', async () => {
+  test('holds history moves during a page change and passes one move on once it has ended', async () => {
     const gate = setUpGate()
     gate.after({ path: '/app/home' }, { path: '/app/detailsVideo/v/false' })
     gate.pop({ position: 2 })
@@ -147,7 +148,7 @@ describe('history gate', () => {
     expect(gate.others).toEqual([{ position: 2 }, { position: 3 }])
   })
 
-  it('lets pushes wait in the guard during a page change, and not otherwise', async () => {
+  test('lets pushes wait in the guard during a page change, and not otherwise', async () => {
     const gate = setUpGate()
     expect(gate.guard()).toBeUndefined()
     gate.after({ path: '/app/home' }, { path: '/app/favorites' })
@@ -160,7 +161,7 @@ describe('history gate', () => {
     expect(passed).toBe(true)
   })
 
-  it.each<[string, unknown, boolean]>([
+  test.each<[string, unknown, boolean]>([
     ['a failed navigation', new Error('aborted'), false],
     ['a navigation to the same path', undefined, true],
   ])('starts no wait for %s', (_, failure, samePath) => {
@@ -170,7 +171,7 @@ describe('history gate', () => {
     expect(gate.reached).toEqual([{ position: 2 }])
   })
 
-  it('gives a typed address the state of a push onto it: one position on, the left entry behind', () => {
+  test('gives a typed address the state of a push onto it: one position on, the left entry behind', () => {
     const gate = setUpGate(null)
     gate.pop(null)
     const pushed = {
@@ -185,17 +186,12 @@ describe('history gate', () => {
     expect(gate.reached).toEqual([pushed])
   })
 
-  it('ends a wait that no page change reports after its cap', async () => {
-    vi.useFakeTimers()
-    try {
-      const gate = setUpGate()
-      gate.after({ path: '/app/home' }, { path: '/x' })
-      gate.pop({ position: 2 })
-      expect(gate.reached).toEqual([])
-      vi.advanceTimersByTime(1500)
-      expect(gate.reached).toHaveLength(1)
-    } finally {
-      vi.useRealTimers()
-    }
+  test('ends a wait that no page change reports after its cap', async () => {
+    const gate = setUpGate()
+    gate.after({ path: '/app/home' }, { path: '/x' })
+    gate.pop({ position: 2 })
+    expect(gate.reached).toEqual([])
+    vi.advanceTimersByTime(1500)
+    expect(gate.reached).toHaveLength(1)
   })
 })

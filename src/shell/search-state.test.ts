@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, vi } from 'vitest'
 import { isReactive } from 'vue'
 import { fakeClock, fakeCloud, flush, type FakeClock, type FakeCloud } from '../testing/fakes'
 import { builtInQueries, createSearchService } from './search-state'
-import { testSettings } from '../testing/fixtures'
+import { test, testSettings } from '../testing/fixtures'
 
 const settings = {
   queryKey: 'DEFAULT-KEY',
@@ -35,7 +35,7 @@ async function loaded(text: string) {
 }
 
 describe('search state at start', () => {
-  it('holds the configured key, the 30 built-in queries and no query', () => {
+  test('holds the configured key, the 30 built-in queries and no query', () => {
     const { state } = setup()
     expect(isReactive(state)).toBe(true)
     expect(state.queryKey).toBe('DEFAULT-KEY')
@@ -52,7 +52,7 @@ describe('search state at start', () => {
 })
 
 describe('getQuery', () => {
-  it.each([
+  test.each([
     [0, 'new ethiopian music'],
     [0.999999, 'habesha skit'],
     [1 / 30, 'amharic music video'],
@@ -65,14 +65,14 @@ describe('getQuery', () => {
     expect(clock.lines).toEqual([picked])
   })
 
-  it('always yields the one entry of a one-entry list', () => {
+  test('always yields the one entry of a one-entry list', () => {
     const { search, state } = setup([0, 0.5, 0.999])
     state.queryArray = ['only']
     const picks = [0, 1, 2].map(() => (search.getQuery(), state.query))
     expect(picks).toEqual(['only', 'only', 'only'])
   })
 
-  it('makes the query absent when the list is empty, and says so in the log', () => {
+  test('makes the query absent when the list is empty, and says so in the log', () => {
     const { search, state, clock } = setup([0.3])
     state.query = 'before'
     state.queryArray = []
@@ -83,7 +83,7 @@ describe('getQuery', () => {
 })
 
 describe('loadAttributes', () => {
-  it('reads the document from the attributes bucket, takes its queries and key, then ends', async () => {
+  test('reads the document from the attributes bucket, takes its queries and key, then ends', async () => {
     const { search, state, cloud } = setup()
     const done = vi.fn(() => expect(state.queryKey).toBe('NEW-KEY'))
     search.loadAttributes(done)
@@ -100,7 +100,7 @@ describe('loadAttributes', () => {
     expect(done).toHaveBeenCalledTimes(1)
   })
 
-  it("leaves the Search screen's own words as the user left them", async () => {
+  test("leaves the Search screen's own words as the user left them", async () => {
     const { search, state, cloud } = setup()
     expect(state.words).toBe('')
     state.words = 'habesha wedding'
@@ -111,7 +111,7 @@ describe('loadAttributes', () => {
     expect([state.words, state.query]).toEqual(['habesha wedding', 'other'])
   })
 
-  it('logs a failed request with its stack trace, keeps the values and still ends once', async () => {
+  test('logs a failed request with its stack trace, keeps the values and still ends once', async () => {
     const { state, cloud, clock, done } = loading()
     const error = new Error('AccessDenied')
     cloud.reads[0].answer.reject(error)
@@ -122,7 +122,7 @@ describe('loadAttributes', () => {
     expect(done).toHaveBeenCalledTimes(1)
   })
 
-  it('logs a body that is not JSON without quoting it, keeps the values and ends once', async () => {
+  test('logs a body that is not JSON without quoting it, keeps the values and ends once', async () => {
     const { state, clock, done } = await loaded('{"ufunguo": "SECRET-KEY", matamshi: [')
     expect(clock.lines[0]).toBe(
       'attributes load failed: SyntaxError: the attributes document is not valid JSON',
@@ -134,7 +134,7 @@ describe('loadAttributes', () => {
     expect(done).toHaveBeenCalledTimes(1)
   })
 
-  it.each([
+  test.each([
     [
       'matamshi is a text',
       { matamshi: 'habesha', ufunguo: 'K2' },
@@ -162,7 +162,7 @@ describe('loadAttributes', () => {
     expect(done).toHaveBeenCalledTimes(1)
   })
 
-  it.each([['[1, 2]'], ['"text"'], ['null']])(
+  test.each([['[1, 2]'], ['"text"'], ['null']])(
     'keeps both values when the document %s is not an object',
     async (text) => {
       const { state, clock, done } = await loaded(text)
@@ -172,7 +172,7 @@ describe('loadAttributes', () => {
     },
   )
 
-  it('takes an empty query list, after which the pick leaves the query absent', async () => {
+  test('takes an empty query list, after which the pick leaves the query absent', async () => {
     const { search, state, cloud } = setup([0.4])
     search.loadAttributes(() => search.getQuery())
     cloud.reads[0].answer.resolve(JSON.stringify({ matamshi: [], ufunguo: 'K2' }))
@@ -181,7 +181,7 @@ describe('loadAttributes', () => {
     expect(state.query).toBeUndefined()
   })
 
-  it('picks the one entry of a one-entry list', async () => {
+  test('picks the one entry of a one-entry list', async () => {
     const { search, state, cloud } = setup([0.9])
     search.loadAttributes(() => search.getQuery())
     cloud.reads[0].answer.resolve(JSON.stringify({ matamshi: ['solo'], ufunguo: 'K2' }))
@@ -189,7 +189,7 @@ describe('loadAttributes', () => {
     expect(state.query).toBe('solo')
   })
 
-  it('lets each of two overlapping loads apply its own answer and end; the last answer decides', async () => {
+  test('lets each of two overlapping loads apply its own answer and end; the last answer decides', async () => {
     const { search, state, cloud } = setup()
     const ends: string[] = []
     search.loadAttributes(() => ends.push(`first:${state.queryKey}`))
@@ -202,7 +202,7 @@ describe('loadAttributes', () => {
     expect([state.queryKey, state.queryArray]).toEqual(['K-ONE', ['one']])
   })
 
-  it('runs an end action that throws only once and logs its fault', async () => {
+  test('runs an end action that throws only once and logs its fault', async () => {
     const { search, cloud, clock } = setup()
     const done = vi.fn(() => {
       throw new Error('screen fault')
@@ -214,7 +214,7 @@ describe('loadAttributes', () => {
     expect(clock.lines[0]).toBe('attributes load: the end action failed: Error: screen fault')
   })
 
-  it('ends once when the storage client throws before answering', async () => {
+  test('ends once when the storage client throws before answering', async () => {
     const { search, state, cloud, clock } = setup()
     cloud.getObjectText = () => {
       throw new Error('no client')
@@ -229,15 +229,12 @@ describe('loadAttributes', () => {
 })
 
 describe('a hung attributes load', () => {
-  afterEach(() => void vi.useRealTimers())
-
-  it.each([
+  test.each([
     ['its own read', false],
     ['the read the run step started', true],
   ])(
     'ends like a failed one when %s has not answered in time: defaults kept, end action once, late answer ignored',
     async (_, early) => {
-      vi.useFakeTimers()
       const clock = fakeClock()
       const cloud = fakeCloud()
       const search = createSearchService({
@@ -265,8 +262,7 @@ describe('a hung attributes load', () => {
     },
   )
 
-  it('is bounded by the built-in 8 s when the build sets no timeout', async () => {
-    vi.useFakeTimers()
+  test('is bounded by the built-in 8 s when the build sets no timeout', async () => {
     const { done } = loading()
     await vi.advanceTimersByTimeAsync(8000)
     expect(done).toHaveBeenCalledTimes(1)
@@ -276,7 +272,7 @@ describe('a hung attributes load', () => {
 describe('the read started by the run step', () => {
   const doc = (key: string) => JSON.stringify({ matamshi: [key.toLowerCase()], ufunguo: key })
 
-  it.each([
+  test.each([
     ['answers before the first load starts', true],
     ['answers after the first load started', false],
   ])(
@@ -301,7 +297,7 @@ describe('the read started by the run step', () => {
     },
   )
 
-  it('serves one load only: a later load reads the document again', async () => {
+  test('serves one load only: a later load reads the document again', async () => {
     const { search, state, cloud } = setup()
     search.startAttributesLoad()
     search.loadAttributes(() => undefined)
@@ -317,37 +313,34 @@ describe('the read started by the run step', () => {
     expect(state.queryKey).toBe('SECOND')
   })
 
-  it('is started once however often it is asked for', () => {
+  test('is started once however often it is asked for', () => {
     const { search, cloud } = setup()
     search.startAttributesLoad()
     search.startAttributesLoad()
     expect(cloud.reads).toHaveLength(1)
   })
 
-  it('fails quietly until taken; the load that takes it logs, keeps the defaults and ends', async () => {
+  test('fails quietly until taken; the load that takes it logs, keeps the defaults and ends', async ({
+    unhandled,
+  }) => {
     const { search, state, cloud, clock } = setup()
-    const unhandled = vi.fn()
-    process.on('unhandledRejection', unhandled)
-    try {
-      search.startAttributesLoad()
-      const error = new Error('NetworkError')
-      cloud.reads[0].answer.reject(error)
-      await flush()
-      await new Promise((resolve) => setTimeout(resolve, 0))
-      expect(clock.lines).toEqual([])
-      const done = vi.fn()
-      search.loadAttributes(done)
-      await flush()
-      expect(clock.lines).toEqual(['attributes load failed: Error: NetworkError', error.stack])
-      expect([state.queryKey, state.queryArray]).toEqual(['DEFAULT-KEY', builtInQueries])
-      expect(done).toHaveBeenCalledTimes(1)
-      expect(unhandled).not.toHaveBeenCalled()
-    } finally {
-      process.off('unhandledRejection', unhandled)
-    }
+    search.startAttributesLoad()
+    const error = new Error('NetworkError')
+    cloud.reads[0].answer.reject(error)
+    await flush()
+    // a rejection counts as unhandled once the task that made it has ended
+    await vi.advanceTimersByTimeAsync(0)
+    expect(clock.lines).toEqual([])
+    const done = vi.fn()
+    search.loadAttributes(done)
+    await flush()
+    expect(clock.lines).toEqual(['attributes load failed: Error: NetworkError', error.stack])
+    expect([state.queryKey, state.queryArray]).toEqual(['DEFAULT-KEY', builtInQueries])
+    expect(done).toHaveBeenCalledTimes(1)
+    expect(unhandled).toEqual([])
   })
 
-  it('ends the first load once when the storage client throws at the start', async () => {
+  test('ends the first load once when the storage client throws at the start', async () => {
     const { search, cloud, clock } = setup()
     cloud.getObjectText = () => {
       throw new Error('no client')

@@ -1,7 +1,8 @@
 // The test fixtures. The one test context: the app context builder over the platform fakes,
 // with a scripted search service, a recording navigator and notifications, and an overlay that
 // counts the loading screens opened; a test replaces what it must through the overrides. The
-// `test` fixture hands each test a fresh one, under fake timers.
+// `test` fixture hands each test a fresh one, under fake timers (started at `now` where a block
+// sets it), and the rejections nobody handled while it ran.
 import { test as base, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createAppContext } from '../app-context'
@@ -129,10 +130,21 @@ export function testContext<A extends VideoApi = VideoApi>(
 }
 
 interface Fixtures {
-  /** What `ctx` is built from: `test.override({ overrides: {...} })` replaces it in a block. */
+  /**
+   * What `ctx` is built from: `test.override({ overrides: {...} })` replaces it in a block. A
+   * platform given so is one for the whole block; `test.override('overrides', () => ({ ... }))`
+   * builds a fresh one for each test.
+   */
   overrides: TestOverrides<VideoApi>
+  /** The moment the fake clock starts at: `test.override({ now: ... })`; unset, the real one. */
+  now: Date | undefined
   /** Fake timers, switched on before each test and off after it. */
   fakeTimers: void
+  /**
+   * Rejections nobody handled while the test ran, in order. Node sees one only once the task
+   * that made it has ended: `await vi.advanceTimersByTimeAsync(0)` ends it.
+   */
+  unhandled: unknown[]
   ctx: TestContext
   /** A context whose video lookups the test answers (built from the same overrides). */
   scripted: ScriptedContext
@@ -141,15 +153,24 @@ interface Fixtures {
 /** Vitest fixture: `test('...', ({ ctx }) => ...)` gets a fresh context per test. */
 export const test = base.extend<Fixtures>({
   overrides: {},
+  now: undefined,
   fakeTimers: [
-    // eslint-disable-next-line no-empty-pattern -- Vitest fixtures take their dependencies by destructuring
-    async ({}, use) => {
+    async ({ now }, use) => {
       vi.useFakeTimers()
+      if (now !== undefined) vi.setSystemTime(now)
       await use()
       vi.useRealTimers()
     },
     { auto: true },
   ],
+  // eslint-disable-next-line no-empty-pattern -- Vitest fixtures take their dependencies by destructuring
+  unhandled: async ({}, use) => {
+    const seen: unknown[] = []
+    const note = (reason: unknown) => void seen.push(reason)
+    process.on('unhandledRejection', note)
+    await use(seen)
+    process.off('unhandledRejection', note)
+  },
   ctx: async ({ overrides }, use) => {
     await use(testContext(overrides))
   },

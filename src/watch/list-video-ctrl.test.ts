@@ -33,20 +33,21 @@ describe('ListVideoCtrl', () => {
     expect(ctrl.state.videoDescription).toBe('Local description')
   })
 
-  test('falls back to the plain title and description when none is localized', () => {
-    const ctrl = ListVideoCtrl(scriptedContext(), {
+  test('falls back to the plain title and description when none is localized', ({
+    scripted: ctx,
+  }) => {
+    const ctrl = ListVideoCtrl(ctx, {
       listData: playlist({ snippet: { title: 'T', description: 'D' } }),
     })
     expect([ctrl.state.title, ctrl.state.videoDescription]).toEqual(['T', 'D'])
   })
 
-  test.each([
+  test.for([
     ['nothing (opened by its address)', undefined],
     ['a text', 'PL1'],
     ['a list', [playlist()]],
     ['a record without id', playlist({ id: undefined })],
-  ])('has no playlist to play when handed %s', (_, listData) => {
-    const ctx = scriptedContext()
+  ])('has no playlist to play when handed %s', ([, listData], { scripted: ctx }) => {
     const ctrl = ListVideoCtrl(ctx, { listData })
     expect(ctrl.state.hasPlaylist).toBe(false)
     expect(ctrl.state.playlist).toEqual({ list: '' })
@@ -67,12 +68,11 @@ describe('ListVideoCtrl', () => {
 })
 
 describe('DescriptionVideoCtrl', () => {
-  test.each([
+  test.for([
     ['the route description', 'Line 1\n<b>not markup</b>', 'Line 1\n<b>not markup</b>'],
     ['an empty description', '', ''],
     ['no description', undefined, ''],
-  ])('shows %s as it is', (_, description, expected) => {
-    const ctx = scriptedContext()
+  ])('shows %s as it is', ([, description, expected], { scripted: ctx }) => {
     expect(DescriptionVideoCtrl(ctx, { description }).state.videoDescription).toBe(expected)
     expect(ctx.api.requests).toEqual([])
   })

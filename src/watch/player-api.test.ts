@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, vi } from 'vitest'
 import { flush } from '../testing/fakes'
+import { test } from '../testing/fixtures'
 import { markFailedScripts } from '../platform/page-scripts'
 import { loadPlayerApi, PlayerApiLate, PlayerScriptFailed } from './player-api'
 
@@ -13,20 +14,19 @@ const apiScripts = () => Array.from(document.scripts).filter((s) => s.src === ur
 class Player {}
 
 afterEach(() => {
-  vi.useRealTimers()
   delete w.YT
   delete w.onYouTubeIframeAPIReady
   document.head.innerHTML = ''
 })
 
 describe('loadPlayerApi', () => {
-  it('resolves at once when the interface can already create players', async () => {
+  test('resolves at once when the interface can already create players', async () => {
     w.YT = { Player }
     await expect(loadPlayerApi(url)).resolves.toMatchObject({ Player })
     expect(apiScripts()).toEqual([])
   })
 
-  it('waits for the ready call, keeping the page handler that was there before', async () => {
+  test('waits for the ready call, keeping the page handler that was there before', async () => {
     const calls: string[] = []
     w.onYouTubeIframeAPIReady = () => void calls.push('earlier handler')
     let api: unknown
@@ -42,7 +42,7 @@ describe('loadPlayerApi', () => {
     expect(calls).toEqual(['earlier handler', 'second player'])
   })
 
-  it("answers through the interface's own ready queue when the handler was replaced", async () => {
+  test("answers through the interface's own ready queue when the handler was replaced", async () => {
     const queue: (() => void)[] = []
     w.YT = { ready: (fn: () => void) => void queue.push(fn) }
     let api: unknown
@@ -54,7 +54,7 @@ describe('loadPlayerApi', () => {
     expect(api).toMatchObject({ Player })
   })
 
-  it('loads the script once itself when the page did not, and not when it did', () => {
+  test('loads the script once itself when the page did not, and not when it did', () => {
     void loadPlayerApi(url)
     void loadPlayerApi(url)
     expect(apiScripts()).toHaveLength(1)
@@ -71,8 +71,7 @@ describe('loadPlayerApi', () => {
   const failLoad = (script: HTMLScriptElement) => script.dispatchEvent(new Event('error'))
 
   describe('a script that fails to load', () => {
-    it('gives up at once, not at the bound, and leaves no timer behind', async () => {
-      vi.useFakeTimers()
+    test('gives up at once, not at the bound, and leaves no timer behind', async () => {
       const seen = settled(loadPlayerApi(url, { readyWithinMs: 10_000 }))
       const other = settled(loadPlayerApi(url, { readyWithinMs: 10_000 }))
       failLoad(apiScripts()[0])
@@ -82,7 +81,7 @@ describe('loadPlayerApi', () => {
       expect(vi.getTimerCount()).toBe(0)
     })
 
-    it("knows the page's own script failed before anyone waited, and tries it once more", async () => {
+    test("knows the page's own script failed before anyone waited, and tries it once more", async () => {
       markFailedScripts(document)
       const pages = document.createElement('script')
       pages.src = url
@@ -99,7 +98,7 @@ describe('loadPlayerApi', () => {
       expect(seen.error).toBeInstanceOf(PlayerScriptFailed)
     })
 
-    it("waits on the page's own script while its load is under way, adding none", async () => {
+    test("waits on the page's own script while its load is under way, adding none", async () => {
       markFailedScripts(document)
       const pages = document.createElement('script')
       pages.src = url
@@ -111,7 +110,7 @@ describe('loadPlayerApi', () => {
       expect(seen.error).toBeInstanceOf(PlayerScriptFailed)
     })
 
-    it('is not taken for a failure once the interface has come', async () => {
+    test('is not taken for a failure once the interface has come', async () => {
       const seen = settled(loadPlayerApi(url))
       w.YT = { Player }
       w.onYouTubeIframeAPIReady?.()
@@ -122,8 +121,7 @@ describe('loadPlayerApi', () => {
   })
 
   describe('bounded', () => {
-    it('gives up once the bound has passed without the interface', async () => {
-      vi.useFakeTimers()
+    test('gives up once the bound has passed without the interface', async () => {
       const seen = settled(loadPlayerApi(url, { readyWithinMs: 3_000 }))
       await vi.advanceTimersByTimeAsync(2_999)
       expect(seen).toEqual({})
@@ -137,8 +135,7 @@ describe('loadPlayerApi', () => {
       await expect(loadPlayerApi(url, { readyWithinMs: 3_000 })).resolves.toMatchObject({ Player })
     })
 
-    it('resolves within the bound, and the bound then fires nothing', async () => {
-      vi.useFakeTimers()
+    test('resolves within the bound, and the bound then fires nothing', async () => {
       const seen = settled(loadPlayerApi(url, { readyWithinMs: 3_000 }))
       await vi.advanceTimersByTimeAsync(1_000)
       w.YT = { Player }

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import Exit from './exit.vue'
-import { appContextKey, type AppContext } from '../../shell/context'
-import { fakePlatform, type FakePlatform } from '../../testing/fakes'
+import { appContextKey } from '../../shell/context'
+import { test, type TestContext } from '../../testing/fixtures'
 
 // The frame is tested on its own; here only the exit content matters.
 const ScreenPage = defineComponent({
@@ -15,25 +15,20 @@ const ScreenPage = defineComponent({
       h('div', { 'data-title': props.title }, slots.default?.()),
 })
 
-function mountExit(platform: FakePlatform) {
-  const ctx = { platform } as unknown as AppContext
+function mountExit(ctx: TestContext) {
   return mount(Exit, {
     attachTo: document.body,
     global: { provide: { [appContextKey as symbol]: ctx }, stubs: { ScreenPage } },
   })
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-})
 afterEach(() => {
-  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
 describe('exit layout', () => {
-  it('shows the app picture and the thanks under an empty title', () => {
-    const wrapper = mountExit(fakePlatform())
+  test('shows the app picture and the thanks under an empty title', ({ ctx }) => {
+    const wrapper = mountExit(ctx)
     expect(wrapper.find('[data-title]').attributes('data-title')).toBe('')
     const img = wrapper.find('img')
     expect([img.attributes('alt'), img.attributes('width')]).toEqual(['Kestrova', '200'])
@@ -41,21 +36,21 @@ describe('exit layout', () => {
     expect(wrapper.find('.exit-thanks').text()).toBe('Teşekkür Ederim')
   })
 
-  it('still ends the app when the screen is left within the 500 ms', async () => {
-    const platform = fakePlatform()
-    const wrapper = mountExit(platform)
+  test('still ends the app when the screen is left within the 500 ms', async ({ ctx }) => {
+    const wrapper = mountExit(ctx)
     await vi.advanceTimersByTimeAsync(200)
     wrapper.unmount()
     await vi.advanceTimersByTimeAsync(300)
-    expect(platform.lifecycle.exits).toBe(1)
+    expect(ctx.platform.lifecycle.exits).toBe(1)
   })
 
-  it('covers the whole window with the last word when the tab cannot be closed', async () => {
-    const platform = fakePlatform()
-    platform.lifecycle.canExit = false
+  test('covers the whole window with the last word when the tab cannot be closed', async ({
+    ctx,
+  }) => {
+    ctx.platform.lifecycle.canExit = false
     const banner = document.createElement('div')
     document.body.appendChild(banner)
-    mountExit(platform)
+    mountExit(ctx)
     expect(document.querySelector('[data-testid="exit-ended"]')).toBeNull()
     await vi.advanceTimersByTimeAsync(500)
     const ended = document.querySelector('[data-testid="exit-ended"]')
