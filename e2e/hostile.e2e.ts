@@ -6,6 +6,7 @@ import type { Page, Route } from '@playwright/test'
 import { hostileTexts } from './hostile-texts'
 import { openFromMenu } from './helpers-lists'
 import { test, expect, cards, openHome, overlay, screen } from './helpers-shell'
+import { quietChromeArgs } from '../scripts/chrome'
 
 declare global {
   interface Window {
@@ -14,7 +15,17 @@ declare global {
   }
 }
 
-test.use({ serviceWorkers: 'block' })
+// A start page fulfilled by the test has no address of its own, so Chromium counts it as public
+// and refuses its loads from the loopback stand-ins (local network access): the player script
+// among them, which the player then reports at once. A page served as the app is served has
+// the stand-ins' address space; the check is turned off to match that.
+test.use({
+  serviceWorkers: 'block',
+  launchOptions: {
+    executablePath: process.env.CHROME_PATH,
+    args: [...quietChromeArgs, '--disable-features=LocalNetworkAccessChecks'],
+  },
+})
 
 // The texts of the answers that reach the screen; ids, tokens, addresses and dates stay.
 const textFields = new Set([
