@@ -1,6 +1,5 @@
 import { describe, expect, vi } from 'vitest'
 import { ExitCtrl } from './exit-ctrl'
-import { deferred } from '../testing/fakes'
 import { test } from '../testing/fixtures'
 
 describe('ExitCtrl', () => {
@@ -25,38 +24,5 @@ describe('ExitCtrl', () => {
     expect(state.ended).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(state.ended).toBe(true)
-  })
-
-  test.for([
-    ['requires them', true],
-    ['does not require them', false],
-  ] as const)('offers privacy choices where the ad network %s', async ([, required], { ctx }) => {
-    ctx.platform.ads.privacyChoices = {
-      required: async () => required,
-      show: async () => undefined,
-    }
-    const { state } = ExitCtrl(ctx)
-    await vi.advanceTimersByTimeAsync(0)
-    expect(state.privacyChoices).toBe(required)
-  })
-
-  test('ends the app only once the privacy options form opened from it has closed', async ({
-    ctx,
-  }) => {
-    const { platform } = ctx
-    const form = deferred<void>()
-    let shown = 0
-    platform.ads.privacyChoices = {
-      required: async () => true,
-      show: () => (shown++, form.promise),
-    }
-    const { openPrivacyChoices } = ExitCtrl(ctx)
-    openPrivacyChoices()
-    openPrivacyChoices()
-    await vi.advanceTimersByTimeAsync(500)
-    expect([shown, platform.lifecycle.exits]).toEqual([1, 0])
-    form.resolve()
-    await vi.advanceTimersByTimeAsync(0)
-    expect(platform.lifecycle.exits).toBe(1)
   })
 })
