@@ -15,6 +15,7 @@ import { appContextKey } from './shell/context'
 import { createAdsGateway } from './shell/ads-service'
 import { createAppContext } from './app-context'
 import { runStep } from './start/run-step'
+import { mountInSteps } from './start/start-up'
 import { createSearchService } from './shell/search-state'
 import menu from './templates/layouts/menu.vue'
 import { outletId, shownPageSelector } from './shell/outlet'
@@ -83,7 +84,8 @@ export function startApp(early: EarlyStart, mountAfter?: Promise<void>): Promise
     },
   })
 
-  // the first navigation (to the first screen) waits; the ones after it do not
+  // the first navigation (to the first screen) waits; the ones after it do not (it starts as
+  // the router is installed, so the guard comes first: start-up.ts, step 5)
   if (mountAfter)
     router.beforeEach((to, from) => (from === START_LOCATION ? mountAfter : undefined))
 
@@ -93,17 +95,13 @@ export function startApp(early: EarlyStart, mountAfter?: Promise<void>): Promise
   const stack = app.runWithContext(() => inject<StackNavigator>('navManager'))
   if (stack) navigation.attach(stack)
 
-  // Ahead of the first screen only while its page is still to come: once it has, its picture
-  // is on the way, and a long task then would hold it.
-  let pageCame = false
-  void early.firstPage.then(() => (pageCame = true))
-  const mounted = mountAfter
-    ? // a task of its own, apart from the script's: each step leaves the page's thread between
-      new Promise<void>((resolve) => setTimeout(resolve, 0))
-        .then(() => (pageCame ? mountAfter : undefined))
-        .then(() => void app.mount('#app'))
-        .then(() => router.isReady())
-    : router.isReady().then(() => void app.mount('#app'))
+  const mounted = mountInSteps({
+    mount: () => void app.mount('#app'),
+    routerReady: () => router.isReady(),
+    firstPage: early.firstPage,
+    mountAfter,
+    setTimeout: (fn, ms) => void setTimeout(fn, ms),
+  })
   // off the start-up path: once the first screen is drawn
   platform.lifecycle.onFirstScreen(() => {
     import('./platform/service-worker')
