@@ -23,7 +23,7 @@ import type { Server } from 'node:http'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { findChrome, missingChromeLine, quietChromeArgs } from '../scripts/chrome'
 import { buildAgainstStandIns, freePort, standInSettings } from '../scripts/stand-ins'
-import { shownPageSelector } from '../src/shell/outlet'
+import { framedClass, homeSelectors } from '../src/shell/home-markup'
 import { serveStatic } from '../scripts/serve'
 import { startLocalServices } from '../local-services/server'
 import { controlClient } from '../local-services/client'
@@ -85,10 +85,17 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
+/** What the page's probe looks for: the frame and the shell's Home, by their shared names. */
+const probe = {
+  card: `${homeSelectors.shownPage} ${homeSelectors.cardLink}[href]`,
+  loading: homeSelectors.loading,
+  framed: framedClass,
+}
+
 // ---------------------------------------------------------------------------------------------
 // What the page records: every picture load and the last click, in page time (ms since
 // navigation start), plus long tasks.
-const recorder = () => {
+const recorder = (sel: typeof probe) => {
   const bench: Bench = { loads: [], clickAt: 0, long: [], tappable: 0, shift: 0 }
   window.__bench = bench
   document.addEventListener(
@@ -126,11 +133,9 @@ const recorder = () => {
   // does not have.)
   if (!location.pathname.endsWith('/')) return
   const timer = setInterval(() => {
-    const card = document.querySelector(
-      '#menuContent > .ion-page:not(.ion-page-hidden) a.kv-video-card[href]',
-    )
-    const framed = document.documentElement.classList.contains('kv-framed')
-    if (!card || document.querySelector('.kv-loading') || framed) return
+    const card = document.querySelector(sel.card)
+    const framed = document.documentElement.classList.contains(sel.framed)
+    if (!card || document.querySelector(sel.loading) || framed) return
     bench.tappable = performance.now()
     clearInterval(timer)
   }, 10)
@@ -191,7 +196,7 @@ async function freshPage(browser: Browser): Promise<{ context: BrowserContext; p
     isMobile: true,
     hasTouch: true,
   })
-  await context.addInitScript(recorder)
+  await context.addInitScript(recorder, probe)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
@@ -299,7 +304,7 @@ interface Paging {
 
 /** Next, then Prev back to page one, on the app as the cold start left it. */
 async function paging(page: Page, services: string, latency: number): Promise<Paging> {
-  const content = page.locator(shownPageSelector).last()
+  const content = page.locator(homeSelectors.shownPage).last()
   const overlay = page.getByRole('progressbar', { name: 'Loading' })
   const footer = (name: string) => content.locator('ion-footer').getByRole('button', { name })
   await overlay.waitFor({ state: 'hidden', timeout: waitMs })

@@ -72,8 +72,7 @@ export interface StartedChain {
   identityPassed: Promise<void>
 }
 
-/** The start page's mark on <html> while Home's frame shows (first-paint.ts). */
-export const framedClass = 'kv-framed'
+export { framedClass } from '../shell/home-markup'
 
 /** Where the inline script leaves its chain. */
 export const startedChainName = 'kestrovaStartedChain'

@@ -20,6 +20,7 @@ import {
 import { plainText } from '../lists/formats'
 import { homeOverlayDelayMs, overlayCapMs } from '../lists/loading-overlay'
 import { framedClass, opensOnHome } from './first-message'
+import { frameParts, frameSelectors, homeSelectors, kitClass } from '../shell/home-markup'
 
 const lookupPath = /\/youtube\/v3\/videos\?/
 
@@ -50,14 +51,14 @@ export function framedStart(
   allows: (address: string) => boolean,
   doc: Document = document,
 ): FirstPaint | undefined {
-  const frame = doc.getElementById('kv-frame')
+  const frame = doc.getElementById(frameParts.id)
   if (!frame || !doc.documentElement.classList.contains(framedClass)) {
     frame?.remove()
     return undefined
   }
-  const featuredBox = frame.querySelector('.kv-featured')
-  const cardBoxes = [...frame.querySelectorAll('.kv-video-card')]
-  const layer = frame.querySelector('.kvf-loading')
+  const featuredBox = frame.querySelector(frameSelectors.featured)
+  const cardBoxes = [...frame.querySelectorAll(frameSelectors.card)]
+  const layer = frame.querySelector(frameSelectors.loading)
   let featured = false
   let cards = 0
   let gone = false
@@ -67,7 +68,7 @@ export function framedStart(
   let tapped: ((page: Element) => Element | null | undefined) | undefined
 
   function picture(box: Element | null, src: string, width: number, height: number, first = false) {
-    const holder = box?.querySelector('.kv-picture')
+    const holder = box?.querySelector(frameSelectors.picture)
     if (!holder || src === '' || !allows(src)) return
     const img = doc.createElement('img')
     // the one picture the first screen waits for, as on Home
@@ -90,17 +91,17 @@ export function framedStart(
     }
     const box = cardBoxes[cards++]
     if (!box) return
-    picture(box.querySelector('.kv-thumb'), thumbnailUrl(video, 'medium'), 320, 180)
+    picture(box.querySelector(frameSelectors.thumb), thumbnailUrl(video, 'medium'), 320, 180)
     const clock = durationText(video)
     if (clock) {
       const span = doc.createElement('span')
-      span.className = 'kv-duration'
+      span.className = kitClass.duration
       span.textContent = clock
-      box.querySelector('.kv-thumb')?.append(span)
+      box.querySelector(frameSelectors.thumb)?.append(span)
     }
-    const title = box.querySelector('.kv-card-title')
+    const title = box.querySelector(frameSelectors.cardTitle)
     if (title) title.textContent = plainText(cardTitleCut(video, 'localized'))
-    const views = box.querySelector('.kv-card-views')
+    const views = box.querySelector(frameSelectors.cardViews)
     if (views) views.textContent = viewsLine(video)
   }
 
@@ -110,11 +111,12 @@ export function framedStart(
       const r = el?.getBoundingClientRect()
       return r !== undefined && x >= r.left && x < r.right && y >= r.top && y < r.bottom
     }
-    if (under(frame?.querySelector('.kvf-menu')))
-      return (page) => page.querySelector('.menu-button')
-    if (featured && under(featuredBox)) return (page) => page.querySelector('a.kv-featured')
+    if (under(frame?.querySelector(frameSelectors.menu)))
+      return (page) => page.querySelector(homeSelectors.menuButton)
+    if (featured && under(featuredBox))
+      return (page) => page.querySelector(homeSelectors.featuredLink)
     const card = cardBoxes.slice(0, cards).findIndex(under)
-    if (card >= 0) return (page) => page.querySelectorAll('a.kv-video-card')[card]
+    if (card >= 0) return (page) => page.querySelectorAll(homeSelectors.cardLink)[card]
     return undefined
   }
 
@@ -130,7 +132,7 @@ export function framedStart(
 
   function hideLayer(): void {
     layerDue = true
-    layer?.classList.add('kvf-loading-gone')
+    layer?.classList.add(frameParts.loadingGone)
   }
 
   function remove(page?: Element): void {
@@ -145,20 +147,20 @@ export function framedStart(
 
   /** Home's screen as the shell shows it, once its elements have been drawn. */
   const shownPage = () => {
-    const page = doc.querySelector('#menuContent > .ion-page:not(.ion-page-hidden)')
-    return page?.querySelector('ion-toolbar.hydrated') ? page : null
+    const page = doc.querySelector(homeSelectors.shownPage)
+    return page?.querySelector(homeSelectors.drawn) ? page : null
   }
 
   function ready(page: Element): boolean {
-    const overlay = doc.querySelector('.kv-loading')
+    const overlay = doc.querySelector(homeSelectors.loading)
     // the user may go on: nothing of the frame may stand in the way
     if (!overlay) return true
     // the frame's layer has gone: Home's must be going too, or the frame would give way to it
-    if (layerDue && !overlay.classList.contains('kv-loading-leave-to')) return false
+    if (layerDue && !overlay.classList.contains(homeSelectors.loadingLeaving)) return false
     const mine = featuredBox?.querySelector('img')
     if (!mine?.complete) return true
     // the same picture, decoded, in the same box
-    const theirs = page.querySelector<HTMLImageElement>('a.kv-featured img')
+    const theirs = page.querySelector<HTMLImageElement>(homeSelectors.featuredPicture)
     return theirs !== null && theirs.complete
   }
 
@@ -173,7 +175,7 @@ export function framedStart(
       const elsewhere = !opensOnHome(location.hash)
       if (performance.now() - startedAt > overlayCapMs || elsewhere) return remove()
       if (!page || !ready(page)) return void requestAnimationFrame(check)
-      const leaving = doc.querySelector('.kv-loading')
+      const leaving = doc.querySelector(homeSelectors.loading)
       // Home's entrance (the featured picture fading in, the cards sliding) and the loading
       // layer's own run to their end at once: the frame over them has shown that end all
       // along, and its still picture must not give way to a moving one. Waiting for them
