@@ -23,9 +23,20 @@ import { framedStart } from './start/first-paint'
 import { pictureRule } from './platform/picture-hosts'
 import { startUp } from './start/start-up'
 
+const allows = pictureRule(settings.apiBaseUrl, location.origin)
+
+/** The picture the first screen waits for, asked for at once and first. */
+function askFeaturedPicture(url: string): void {
+  if (!allows(url)) return
+  const picture = new Image()
+  picture.setAttribute('fetchpriority', 'high')
+  picture.decoding = 'async'
+  picture.src = url
+}
+
 void startUp({
   // Home's first screen, drawn from the chain's answers until the shell has mounted
-  frame: () => framedStart(pictureRule(settings.apiBaseUrl, location.origin)),
+  frame: () => framedStart(allows),
   chain: (frame) =>
     startEarly({
       settings,
@@ -40,6 +51,7 @@ void startUp({
       now: () => Date.now(),
       onAnswers: frame?.take,
       onSent: frame?.sent,
+      askPicture: askFeaturedPicture,
     }),
   identityPassed: startedChain?.identityPassed,
   loadShell: () => import('./app'),

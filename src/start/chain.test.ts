@@ -118,6 +118,36 @@ describe('the chain posts', () => {
   })
 })
 
+describe('the featured picture', () => {
+  const result = (id: string, high = true) => ({
+    id: { videoId: id },
+    snippet: {
+      thumbnails: high ? { high: { url: `https://i.ytimg.com/vi/${id}/hqdefault.jpg` } } : {},
+    },
+  })
+
+  it.each([
+    [
+      'names the first result’s high picture with its lookups, at once',
+      [result('a'), result('b')],
+      'https://i.ytimg.com/vi/a/hqdefault.jpg',
+    ],
+    ['names none when the first result has none', [result('a', false), result('b')], undefined],
+  ])('%s', async (_, items, picture) => {
+    const c = chain()
+    c.read.resolve('{"matamshi": ["one"]}')
+    await vi.advanceTimersByTimeAsync(0)
+    c.answer('/search', undefined, { items })
+    // a box naming the picture goes at once; one without waits for others as before
+    await vi.advanceTimersByTimeAsync(picture ? 0 : answersTogetherMs)
+    expect(ops(c.posted)).toEqual(['read', ['search']])
+    const search = c.posted[1] as Extract<FromStart, { op: 'answers' }>
+    // in the same message as the lookups, before any of them answered
+    expect(search.sent).toHaveLength(2)
+    expect(search.picture).toBe(picture)
+  })
+})
+
 describe('an identity the start page asks for itself', () => {
   it('passes on an answer with an item too deep to copy, without that item', async () => {
     const c = chain()

@@ -55,6 +55,8 @@ export interface EarlyOptions {
   onAnswers?(answers: { url: string; result: HttpResult }[]): void
   /** Sees the requests the chain sent and when (epoch ms), before their answers (the first paint). */
   onSent?(urls: string[], at: number): void
+  /** Asks for the featured picture the chain named as its lookups left (within the picture rule). */
+  askPicture?(url: string): void
 }
 
 export function startEarly(options: EarlyOptions): EarlyStart {
@@ -138,6 +140,7 @@ export function startEarly(options: EarlyOptions): EarlyStart {
       cache.markSent(url, sentAt)
     }
     if (message.sent?.length) options.onSent?.(message.sent, sentAt)
+    if (message.picture) options.askPicture?.(message.picture)
     if (message.op === 'answers') {
       for (const { url, result } of message.answers) {
         if (asked.has(url)) settle(url, result)

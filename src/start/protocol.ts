@@ -44,6 +44,11 @@ interface Sends {
   sent?: string[]
   /** When the chain sent the first of them (epoch ms). */
   sentAt?: number
+  /**
+   * The first search result's "high" picture, named as its lookups leave: the featured video's
+   * picture when its lookup answers first, asked for meanwhile.
+   */
+  picture?: string
 }
 
 export type FromStart =
