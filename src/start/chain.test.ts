@@ -118,6 +118,19 @@ describe('the chain posts', () => {
   })
 })
 
+describe('an over-long search answer', () => {
+  it('sends the lookups of the first ten results only, the page Home shows', async () => {
+    const c = chain()
+    c.read.resolve('{"matamshi": ["one"]}')
+    await vi.advanceTimersByTimeAsync(0)
+    const ids = Array.from({ length: 500 }, (_, i) => `v${i}`)
+    c.answer('/search', undefined, { items: ids.map((id) => ({ id: { videoId: id } })) })
+    await vi.advanceTimersByTimeAsync(answersTogetherMs)
+    const looked = c.network.calls.filter((url) => url.includes('/videos?'))
+    expect(looked.map((url) => new URL(url).searchParams.get('id'))).toEqual(ids.slice(0, 10))
+  })
+})
+
 describe('the featured picture', () => {
   const result = (id: string, high = true) => ({
     id: { videoId: id },

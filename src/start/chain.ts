@@ -31,6 +31,9 @@ export interface StartDeps {
 /** How long an answer waits for others to go to the page with it. */
 export const answersTogetherMs = 16
 
+/** Home's search asks for ten results, and Home shows no more than those. */
+export const homePageSize = 10
+
 /** The real clients: fetch, and S3 with Cognito credentials. */
 export const startDeps: StartDeps = {
   cloud: (options, store) => createAwsCloud({ ...options, store }),
@@ -121,8 +124,9 @@ export function serveStart(port: Port<ToStart, FromStart>, deps: StartDeps): voi
 
   function lookups(forecast: HomeForecast, queryKey: string, result: HttpResult): Follows {
     if (!result.ok || !isRecord(result.body)) return { sent: [] }
-    // the items and each one's id as Home's listing and its follow-up read them (lookupAt)
-    const items = recordsOf(result.body)
+    // the items and each one's id as Home's listing and its follow-up read them (lookupAt);
+    // an over-long answer costs no more than the page Home shows
+    const items = recordsOf(result.body).slice(0, homePageSize)
     const urls = items.map((item) =>
       requestUrl(forecast.apiBaseUrl, 'videoLookup', queryKey, { id: videoIdOf(item) }),
     )
