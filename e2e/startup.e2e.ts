@@ -34,6 +34,25 @@ test.describe('start-up', () => {
     expect(document.matamshi).toContain(search.query.q)
   })
 
+  test('a second start asks Cognito nothing: the document is read at once with the credentials kept from the first', async ({
+    page,
+    control,
+  }) => {
+    await openHome(page)
+    await control.clearRequests()
+    await page.reload()
+    await expect(featured(page)).toBeVisible()
+    const log = await control.requests()
+    expect(log.map((r) => r.headers?.['x-amz-target']).filter(Boolean)).toEqual([])
+    const gets = log.filter(
+      (r) => r.method === 'GET' && r.path === '/kestrova-demo/kestrova/attributes.json',
+    )
+    expect(gets).toHaveLength(1)
+    // kept beside the identity id, never in the search state's place
+    const kept = await page.evaluate(() => Object.keys(localStorage))
+    expect(kept.filter((k) => /cognito/.test(k))).toHaveLength(2)
+  })
+
   test("Home's first page costs one search and one lookup per result, whoever sends them", async ({
     page,
     control,
@@ -77,15 +96,19 @@ test('the attributes read leaves and Home shows while the player script is still
   control,
 }) => {
   await control.setLatency(8_000, '/iframe_api')
-  const startedAt = Date.now()
+  let scriptCame = false
+  page.on('requestfinished', (request) => {
+    if (request.url().includes('/iframe_api')) scriptCame = true
+  })
   await page.goto('/', { waitUntil: 'commit' })
   const asked = async () =>
     (await control.requests()).some(
       (r) => r.headers?.['x-amz-target'] === 'AWSCognitoIdentityService.GetId',
     )
-  await expect.poll(asked, { timeout: 3_000 }).toBe(true)
-  await expect(featured(page)).toBeVisible({ timeout: 6_000 })
-  expect(Date.now() - startedAt).toBeLessThan(8_000)
+  await expect.poll(asked).toBe(true)
+  await expect(featured(page)).toBeVisible()
+  // Home came first: the player script is still on its way
+  expect(scriptCame).toBe(false)
 })
 
 test('warns once per loss of the network, and the warning can be confirmed away even while loading', async ({

@@ -1,6 +1,7 @@
 // The chain's own side: what it posts to the page, and when.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { IdentityStore } from '../platform/cloud-aws'
+import { credentialsStoreKey } from '../platform/cloud-addresses'
 import { deferred, fakeHttp, nested, ok } from '../testing/fakes'
 import { builtInQueries } from '../shell/attributes'
 import { pagePorts, type FromStart, type ToStart } from './protocol'
@@ -10,7 +11,7 @@ import { testSettings } from '../testing/fixtures'
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
 
-function chain(coming = false) {
+function chain(coming = false, credentials: string | null = null) {
   const network = fakeHttp()
   const read = deferred<string>()
   const asked: string[] = []
@@ -35,7 +36,7 @@ function chain(coming = false) {
   page.post({
     op: 'start',
     cloud: { region: 'us-west-1', identityPoolId: 'pool', endpoint: '', timeoutMs: 4_000 },
-    identity: { key: 'id', value: null, coming },
+    identity: { key: 'id', value: null, coming, credentials },
     read: { bucket: 'b', key: 'k' },
     apiTimeoutMs: testSettings.apiTimeoutMs,
     home: {
@@ -182,6 +183,12 @@ describe('an identity the start page asks for itself', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(c.asked).toEqual(['prepare', 'read'])
     expect(c.store()?.getItem('id')).toBe('id-from-the-page')
+  })
+
+  it('hands the cloud the credentials kept with the identity, under their own key', async () => {
+    const c = chain(false, '{"kept": true}')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(c.store()?.getItem(credentialsStoreKey('pool'))).toBe('{"kept": true}')
   })
 
   it.each([

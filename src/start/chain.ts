@@ -8,6 +8,7 @@
 // search state's (attributes.ts), the same random draw, the same request table.
 import type { CloudStorage, HttpClient, HttpResult } from '../platform/types'
 import { createAwsCloud, type IdentityStore } from '../platform/cloud-aws'
+import { credentialsStoreKey } from '../platform/cloud-addresses'
 import { createFetchHttp } from '../platform/http-fetch'
 import {
   startReadId,
@@ -172,6 +173,8 @@ export function serveStart(port: Port<ToStart, FromStart>, deps: StartDeps): voi
       const kept = new Map<string, string>()
       const { identity } = message
       if (identity.value !== null) kept.set(identity.key, identity.value)
+      if (identity.credentials)
+        kept.set(credentialsStoreKey(message.cloud.identityPoolId), identity.credentials)
       if (identity.coming) {
         ready = new Promise<void>((resolve) => {
           identityCame = (value) => {

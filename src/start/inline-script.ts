@@ -6,6 +6,7 @@ import {
   cloudRegion,
   cognitoRequest,
   cognitoUrl,
+  credentialsStoreKey,
   identityStoreKey,
   keepIdentity,
   keptIdentity,
@@ -53,6 +54,9 @@ try {
   const start = startMessage(settings, {
     region: cloudRegion,
     identity,
+    // with the identity kept, its credentials too when they are: no Cognito call at all
+    credentials:
+      identity === null ? null : keptIdentity(store, credentialsStoreKey(settings.IdentityPoolId)),
     opensOnHome: opensOnHome(location.hash),
     draw: Math.random(),
     now: Date.now(),

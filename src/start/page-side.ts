@@ -4,7 +4,12 @@
 // cache, the identity id in the page's store. Later reads of the document go the same way.
 import type { CloudStorage, HttpClient, HttpResult } from '../platform/types'
 import type { IdentityStore } from '../platform/cloud-aws'
-import { identityStoreKey, keepIdentity, keptIdentity } from '../platform/cloud-addresses'
+import {
+  credentialsStoreKey,
+  identityStoreKey,
+  keepIdentity,
+  keptIdentity,
+} from '../platform/cloud-addresses'
 import { ResponseCache } from '../videoapi/cache'
 import type { EarlyAttributes } from '../shell/search-state'
 import { startMessage, type StartMessage, type StartSettings } from './first-message'
@@ -94,6 +99,7 @@ export function startEarly(options: EarlyOptions): EarlyStart {
   const identityKey = identityStoreKey(settings.IdentityPoolId)
 
   const remembered = () => keptIdentity(store, identityKey)
+  const credentialsKey = credentialsStoreKey(settings.IdentityPoolId)
 
   // a start page that started the chain itself hands its start over (with its draw)
   const start: StartMessage =
@@ -101,6 +107,7 @@ export function startEarly(options: EarlyOptions): EarlyStart {
     startMessage(settings, {
       region: options.region,
       identity: remembered(),
+      credentials: keptIdentity(store, credentialsKey),
       opensOnHome: options.opensOnHome,
       draw: options.random(),
       now: options.now(),
@@ -203,7 +210,11 @@ export function startEarly(options: EarlyOptions): EarlyStart {
     waiting = [
       {
         ...start,
-        identity: { key: identityKey, value: remembered() },
+        identity: {
+          key: identityKey,
+          value: remembered(),
+          credentials: keptIdentity(store, credentialsKey),
+        },
         read: due.has(startReadId) ? start.read : undefined,
       },
       ...[...due.values()].filter((message) => message !== start),
