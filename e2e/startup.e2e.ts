@@ -2,7 +2,8 @@ import { test, expect, apiRequests } from './fixtures'
 import { builtInQueries } from '../src/shell/search-state'
 import { e2eSettings } from './ports'
 import { keyFingerprint } from '../local-services/client'
-import { featured, openHome } from './helpers-shell'
+import { featured, openHome, overlay } from './helpers-shell'
+import { overlayCapMs } from '../src/lists/loading-overlay'
 
 test.describe('start-up', () => {
   test('reads the attributes document through Cognito and S3 and searches with its key and queries', async ({
@@ -109,6 +110,24 @@ test('the attributes read leaves and Home shows while the player script is still
   await expect(featured(page)).toBeVisible()
   // Home came first: the player script is still on its way
   expect(scriptCame).toBe(false)
+})
+
+test("with the first search hung, Home's loading overlay goes when its cap ends counted from the page's start, not from the shell's mount", async ({
+  page,
+  control,
+}) => {
+  await control.setLatency(120_000, '/youtube/v3/search')
+  await page.clock.install()
+  await page.goto('/')
+  // the chain's bound for the search (5 s here) has passed: the shell's Home shows the overlay
+  await expect(page.locator('#kv-frame')).toHaveCount(0)
+  await expect(overlay(page)).toBeVisible()
+  const pageStart = await page.evaluate(() => Date.now() - performance.now())
+  await page.clock.pauseAt(pageStart + overlayCapMs - 1_000)
+  await expect(overlay(page)).toBeVisible()
+  // a cap counted from the mount would end 5 s later
+  await page.clock.runFor(1_500)
+  await expect(overlay(page)).toHaveCount(0)
 })
 
 test('warns once per loss of the network, and the warning can be confirmed away even while loading', async ({

@@ -14,6 +14,7 @@ import { createHistoryGate, createNavigation, type StackNavigator } from './shel
 import { appContextKey } from './shell/context'
 import { createAdsGateway } from './shell/ads-service'
 import { createAppContext } from './app-context'
+import { createLoadingOverlay } from './lists/loading-overlay'
 import { runStep } from './start/run-step'
 import { mountInSteps } from './start/start-up'
 import { createSearchService } from './shell/search-state'
@@ -52,7 +53,9 @@ export function startApp(early: EarlyStart, mountAfter?: Promise<void>): Promise
   })
   const navigation = createNavigation(router)
 
-  // App-wide state, created once.
+  // App-wide state, created once. The first screen opened with the page: until the first
+  // screen change, a loading screen's cap counts from the page's start (its time origin).
+  let onFirstScreen = true
   const ads = createAdsGateway()
   const ctx = createAppContext({
     platform,
@@ -61,10 +64,14 @@ export function startApp(early: EarlyStart, mountAfter?: Promise<void>): Promise
     ads,
     search,
     cache: early.cache,
+    overlay: createLoadingOverlay(platform.clock, () =>
+      onFirstScreen ? performance.now() : undefined,
+    ),
   })
   const { shell } = ctx
 
   router.beforeEach((to, from) => {
+    if (from !== START_LOCATION) onFirstScreen = false
     shell.onScreenChange(
       String(to.name ?? ''),
       typeof from.name === 'string' ? from.name : undefined,

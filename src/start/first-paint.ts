@@ -168,12 +168,12 @@ export function framedStart(
     Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity)
 
   function handOver(): void {
-    const startedAt = performance.now()
     const check = () => {
       if (gone) return
       const page = shownPage()
       const elsewhere = !opensOnHome(location.hash)
-      if (performance.now() - startedAt > overlayCapMs || elsewhere) return remove()
+      // Home's own cap counts from the page's start too
+      if (performance.now() > overlayCapMs || elsewhere) return remove()
       if (!page || !ready(page)) return void requestAnimationFrame(check)
       const leaving = doc.querySelector(homeSelectors.loading)
       // Home's entrance (the featured picture fading in, the cards sliding) and the loading
