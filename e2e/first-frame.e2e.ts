@@ -3,7 +3,7 @@
 // script is held back here (as a slow phone holds it), so the frame is seen on its own first.
 import type { Page } from '@playwright/test'
 import { cards, expect, featured, overlay, screen, test } from './helpers-shell'
-import { framedClass, frameSelectors, homeSelectors } from '../src/shell/home-markup'
+import { framedClass, frameParts, frameSelectors, homeSelectors } from '../src/shell/home-markup'
 
 const frame = (page: Page) => page.locator(frameSelectors.frame)
 const framed = (page: Page) =>
@@ -211,6 +211,59 @@ test.describe("Home's first frame", () => {
       .getAttribute('href')
     expect(new URL(page.url()).hash).toBe(href)
     await expect(frame(page)).toHaveCount(0)
+  })
+
+  test("a card tapped on the frame opens through the router as soon as it can take it, before the frame's hand-over has ended", async ({
+    page,
+  }) => {
+    // the moment the router starts each screen change, and the moment the frame goes
+    await page.addInitScript((frameId) => {
+      const seen: { routes: { path: string; at: number }[]; frameGoneAt?: number } = { routes: [] }
+      Object.assign(window, { kestrovaHandOver: seen })
+      type Router = { beforeEach(guard: (to: { fullPath: string }) => void): unknown }
+      type App = { config: { globalProperties: { $router?: Router } } }
+      Object.defineProperty(HTMLElement.prototype, '__vue_app__', {
+        configurable: true,
+        set(this: HTMLElement, app: App) {
+          Object.defineProperty(this, '__vue_app__', { value: app, writable: true })
+          app.config.globalProperties.$router?.beforeEach((to) => {
+            seen.routes.push({ path: to.fullPath, at: performance.now() })
+          })
+        },
+      })
+      let framed = false
+      new MutationObserver(() => {
+        const there = document.getElementById(frameId) !== null
+        if (framed && !there && seen.frameGoneAt === undefined) seen.frameGoneAt = performance.now()
+        framed ||= there
+      }).observe(document, { childList: true, subtree: true })
+    }, frameParts.id)
+    const release = await holdShell(page)
+    await page.goto('/', { waitUntil: 'commit' })
+    const card = frame(page).locator(frameSelectors.card).nth(2)
+    await expect(card.locator(frameSelectors.cardTitle)).not.toBeEmpty()
+    await expect(frame(page).locator(frameSelectors.loading)).toBeHidden()
+    const box = (await card.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    release()
+    await expect(page).toHaveURL(/#\/app\/detailsVideo\//, { timeout: 15_000 })
+    await expect(frame(page)).toHaveCount(0)
+    const seen = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            kestrovaHandOver: { routes: { path: string; at: number }[]; frameGoneAt: number }
+          }
+        ).kestrovaHandOver,
+    )
+    const details = seen.routes.find((r) => r.path.startsWith('/app/detailsVideo/'))
+    expect(details).toBeDefined()
+    expect(details!.at).toBeLessThanOrEqual(seen.frameGoneAt)
+    // the video of the card tapped
+    const href = await page
+      .locator(`${homeSelectors.shownPage} ${homeSelectors.cardLink}`)
+      .evaluateAll((links) => links.map((a) => a.getAttribute('href')))
+    expect(href).toContain(new URL(page.url()).hash)
   })
 
   for (const [name, address] of [

@@ -16,7 +16,8 @@ import { createAdsGateway } from './shell/ads-service'
 import { createAppContext } from './app-context'
 import { createLoadingOverlay } from './lists/loading-overlay'
 import { runStep } from './start/run-step'
-import { mountInSteps } from './start/start-up'
+import { mountInSteps, type StartedShell } from './start/start-up'
+import { pathOf } from './shell/links'
 import { createSearchService } from './shell/search-state'
 import menu from './templates/layouts/menu.vue'
 import { outletId, shownPageSelector } from './shell/outlet'
@@ -27,7 +28,7 @@ import { outletId, shownPageSelector } from './shell/outlet'
  * frame (the app root, the side menu, the outlet) mounts at once, while the chain is still
  * under way: the mount is two long tasks, and only the first screen's comes after the picture.
  */
-export function startApp(early: EarlyStart, mountAfter?: Promise<void>): Promise<void> {
+export function startApp(early: EarlyStart, mountAfter?: Promise<void>): Promise<StartedShell> {
   const platform = createPlatform(settings, early.cloud)
   const search = createSearchService({ platform, settings, early: early.attributes })
 
@@ -115,5 +116,5 @@ export function startApp(early: EarlyStart, mountAfter?: Promise<void>): Promise
       .then((sw) => sw.registerServiceWorker())
       .catch(() => undefined)
   })
-  return mounted
+  return mounted.then(() => ({ open: (link) => void router.push(pathOf(link)) }))
 }

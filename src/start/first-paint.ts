@@ -34,8 +34,11 @@ export interface FirstPaint {
    * one.
    */
   pictureSettled(): Promise<void>
-  /** Watches the shell's screen and removes the frame once it has taken over. */
-  handOver(): void
+  /**
+   * Watches the shell's screen and removes the frame once it has taken over. `open` takes an
+   * in-app link through the shell's router: a card tapped on the frame opens at once with it.
+   */
+  handOver(open?: (link: string) => void): void
 }
 
 /** Settles in the first task after the next frame has been drawn. */
@@ -64,8 +67,16 @@ export function framedStart(
   let gone = false
   let layerTimed = false
   let layerDue = false
-  /** Home's control for the tap kept while the frame stood in for it. */
-  let tapped: ((page: Element) => Element | null | undefined) | undefined
+  /** Where the featured box and each card drawn lead (their cards' links). */
+  let featuredLink: string | undefined
+  const cardLinks: (string | undefined)[] = []
+  /**
+   * The tap kept while the frame stood in for Home: a card's link, opened through the router
+   * as soon as it can take it, or Home's control (the menu button), tapped after the hand-over.
+   */
+  type Kept = { link: string } | { control: (page: Element) => Element | null | undefined }
+  let tapped: Kept | undefined
+  let openLink: ((link: string) => void) | undefined
 
   function picture(box: Element | null, src: string, width: number, height: number, first = false) {
     const holder = box?.querySelector(frameSelectors.picture)
@@ -87,10 +98,12 @@ export function framedStart(
     if (!featured) {
       featured = true
       picture(featuredBox, thumbnailUrl(video, 'high'), 480, 360, true)
+      featuredLink = cardTarget(video)
       return
     }
-    const box = cardBoxes[cards++]
+    const box = cardBoxes[cards]
     if (!box) return
+    cardLinks[cards++] = cardTarget(video)
     picture(box.querySelector(frameSelectors.thumb), thumbnailUrl(video, 'medium'), 320, 180)
     const clock = durationText(video)
     if (clock) {
@@ -106,18 +119,16 @@ export function framedStart(
   }
 
   /** Home's control under a point of the frame, if the frame shows one there. */
-  function controlAt(x: number, y: number): typeof tapped {
+  function controlAt(x: number, y: number): Kept | undefined {
     const under = (el: Element | null | undefined) => {
       const r = el?.getBoundingClientRect()
       return r !== undefined && x >= r.left && x < r.right && y >= r.top && y < r.bottom
     }
     if (under(frame?.querySelector(frameSelectors.menu)))
-      return (page) => page.querySelector(homeSelectors.menuButton)
-    if (featured && under(featuredBox))
-      return (page) => page.querySelector(homeSelectors.featuredLink)
+      return { control: (page) => page.querySelector(homeSelectors.menuButton) }
     const card = cardBoxes.slice(0, cards).findIndex(under)
-    if (card >= 0) return (page) => page.querySelectorAll(homeSelectors.cardLink)[card]
-    return undefined
+    const link = featured && under(featuredBox) ? featuredLink : cardLinks[card]
+    return link === undefined ? undefined : { link }
   }
 
   // The frame is inert, so a tap falls through it to whatever lies beneath (a shell not yet
@@ -126,7 +137,17 @@ export function framedStart(
     if (!event.isTrusted) return
     event.preventDefault()
     event.stopPropagation()
-    if (layerDue) tapped = controlAt(event.clientX, event.clientY) ?? tapped
+    if (!layerDue) return
+    tapped = controlAt(event.clientX, event.clientY) ?? tapped
+    openKept()
+  }
+
+  /** A card's tap goes to the router as soon as there is one. */
+  function openKept(): void {
+    if (!openLink || !tapped || !('link' in tapped)) return
+    const { link } = tapped
+    tapped = undefined
+    openLink(link)
   }
   doc.defaultView?.addEventListener('click', onClick, true)
 
@@ -141,7 +162,7 @@ export function framedStart(
     frame?.remove()
     doc.documentElement.classList.remove(framedClass)
     doc.defaultView?.removeEventListener('click', onClick, true)
-    const control = page && tapped?.(page)
+    const control = page && tapped && 'control' in tapped ? tapped.control(page) : undefined
     if (control instanceof HTMLElement) control.click()
   }
 
@@ -167,7 +188,9 @@ export function framedStart(
   const finite = (animation: Animation) =>
     Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity)
 
-  function handOver(): void {
+  function handOver(open?: (link: string) => void): void {
+    openLink = open
+    openKept()
     const check = () => {
       if (gone) return
       const page = shownPage()

@@ -18,7 +18,10 @@ function startWith(framed: boolean) {
     take: () => undefined,
     sent: () => undefined,
     pictureSettled: () => (events.push('picture awaited'), picture.promise),
-    handOver: () => void events.push('hand-over'),
+    handOver: (open) => {
+      events.push('hand-over')
+      open?.('#/app/detailsVideo/v/false')
+    },
   }
   const early = { running: running.promise, firstPage: firstPage.promise } as EarlyStart
   void startUp({
@@ -30,7 +33,10 @@ function startWith(framed: boolean) {
       return Promise.resolve({
         startApp: (_, mountAfter) => {
           events.push(mountAfter ? 'shell started, first screen held' : 'shell started')
-          return (mountAfter ?? Promise.resolve()).then(() => void events.push('mounted'))
+          return (mountAfter ?? Promise.resolve()).then(() => {
+            events.push('mounted')
+            return { open: (link: string) => void events.push(`open ${link}`) }
+          })
         },
       })
     },
@@ -54,7 +60,8 @@ describe('start-up, in order', () => {
     expect(s.events.at(-1)).toBe('picture awaited')
     s.picture.resolve()
     await vi.advanceTimersByTimeAsync(0)
-    expect(s.events.slice(-2)).toEqual(['mounted', 'hand-over'])
+    // the hand-over opens what was tapped through the shell's router
+    expect(s.events.slice(-3)).toEqual(['mounted', 'hand-over', 'open #/app/detailsVideo/v/false'])
   })
 
   it('with the frame, a chain that hangs holds the shell one request bound at the most', async () => {
@@ -66,6 +73,7 @@ describe('start-up, in order', () => {
       'shell started, first screen held',
       'mounted',
       'hand-over',
+      'open #/app/detailsVideo/v/false',
     ])
   })
 

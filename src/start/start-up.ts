@@ -15,10 +15,18 @@ export interface StartUpParts {
   /** Settles once the start page has passed the chain its identity; absent without one. */
   identityPassed?: Promise<void>
   /** The shell's script (app.ts), loaded. */
-  loadShell(): Promise<{ startApp(early: EarlyStart, mountAfter?: Promise<void>): Promise<void> }>
+  loadShell(): Promise<{
+    startApp(early: EarlyStart, mountAfter?: Promise<void>): Promise<StartedShell>
+  }>
   /** The longest wait for one request: a chain that hangs keeps the frame no longer. */
   requestBoundMs: number
   setTimeout(fn: () => void, ms: number): void
+}
+
+/** The shell once mounted, its router ready. */
+export interface StartedShell {
+  /** Opens an in-app link ("#/app/...") through the router. */
+  open(link: string): void
 }
 
 const after = (ms: number, setTimer: StartUpParts['setTimeout']) =>
@@ -43,10 +51,11 @@ export async function startUp(parts: StartUpParts): Promise<void> {
 
   // 5. The shell mounts (`mountInSteps`): its own frame at once; with Home's frame up, the
   //    first screen once Home's first page has come and a frame showing its picture was drawn.
-  await startApp(early, frameBound && firstScreenMayMount(early, frame, frameBound))
+  const shell = await startApp(early, frameBound && firstScreenMayMount(early, frame, frameBound))
 
-  // 6. The hand-over: the frame goes once the shell's Home shows what it showed.
-  frame?.handOver()
+  // 6. The hand-over: the frame goes once the shell's Home shows what it showed. A card tapped
+  //    on the frame opens through the router now, without waiting for that.
+  frame?.handOver((link) => shell.open(link))
 }
 
 function shellMayRun(
