@@ -1,28 +1,18 @@
 // Home's first screen before the framework. The start page holds its static frame (top bar,
-// featured box, card boxes: index.html, first-frame.css); here the chain's answers draw the
-// featured picture and the first cards into it in the task they arrive, with plain elements and
-// the cards' own accessors (no rich text parsed). The featured video is the first whose lookup
-// answers, as on Home, and the frame's loading layer goes when Home's would: a set time after
-// the first lookup left. Once the shell's Home has the same boxes with the same pictures and the
-// same overlay, its entrance is run to its end beneath the frame, and the frame goes.
+// featured box, card boxes: index.html, first-frame.css); the chain's answers are drawn into it
+// as they come (frame-drawing.ts), and the frame's loading layer goes when Home's would: a set
+// time after the first lookup left. Once the shell's Home has the same boxes with the same
+// pictures and the same overlay, its entrance is run to its end beneath the frame, and the
+// frame goes (the hand-over).
 // Under its loading layer the frame takes no tap, as Home takes none under its own. Once the
-// layer has gone it looks like Home, so a tap there is kept and made on Home's same control
-// after the hand-over: the user tapped what they saw.
+// layer has gone it looks like Home, so a tap there is kept: a card's opens its details through
+// the shell's router as soon as there is one, the menu button's is made on Home's same control
+// after the hand-over. The user tapped what they saw.
 import type { HttpResult } from '../platform/types'
-import { recordsOf, type VideoResource } from '../videoapi/resources'
-import {
-  cardTarget,
-  cardTitleCut,
-  durationText,
-  thumbnailUrl,
-  viewsLine,
-} from '../lists/video-card'
-import { plainText } from '../lists/formats'
 import { homeOverlayDelayMs, overlayCapMs } from '../lists/loading-overlay'
 import { framedClass, opensOnHome } from './first-message'
-import { frameParts, frameSelectors, homeSelectors, kitClass } from '../shell/home-markup'
-
-const lookupPath = /\/youtube\/v3\/videos\?/
+import { frameParts, frameSelectors, homeSelectors } from '../shell/home-markup'
+import { drawFrame, isLookup } from './frame-drawing'
 
 export interface FirstPaint {
   /** The chain's answers, in the order they came. */
@@ -59,17 +49,12 @@ export function framedStart(
     frame?.remove()
     return undefined
   }
-  const featuredBox = frame.querySelector(frameSelectors.featured)
-  const cardBoxes = [...frame.querySelectorAll(frameSelectors.card)]
+  const drawing = drawFrame(frame, allows, doc)
+  const { featuredBox } = drawing
   const layer = frame.querySelector(frameSelectors.loading)
-  let featured = false
-  let cards = 0
   let gone = false
   let layerTimed = false
   let layerDue = false
-  /** Where the featured box and each card drawn lead (their cards' links). */
-  let featuredLink: string | undefined
-  const cardLinks: (string | undefined)[] = []
   /**
    * The tap kept while the frame stood in for Home: a card's link, opened through the router
    * as soon as it can take it, or Home's control (the menu button), tapped after the hand-over.
@@ -77,46 +62,6 @@ export function framedStart(
   type Kept = { link: string } | { control: (page: Element) => Element | null | undefined }
   let tapped: Kept | undefined
   let openLink: ((link: string) => void) | undefined
-
-  function picture(box: Element | null, src: string, width: number, height: number, first = false) {
-    const holder = box?.querySelector(frameSelectors.picture)
-    if (!holder || src === '' || !allows(src)) return
-    const img = doc.createElement('img')
-    // the one picture the first screen waits for, as on Home
-    if (first) img.setAttribute('fetchpriority', 'high')
-    img.alt = ''
-    img.width = width
-    img.height = height
-    img.decoding = 'async'
-    // a picture that cannot be loaded leaves the placeholder, as on a card
-    img.onerror = () => img.remove()
-    img.src = src
-    holder.append(img)
-  }
-
-  function draw(video: VideoResource): void {
-    if (!featured) {
-      featured = true
-      picture(featuredBox, thumbnailUrl(video, 'high'), 480, 360, true)
-      featuredLink = cardTarget(video)
-      return
-    }
-    const box = cardBoxes[cards]
-    if (!box) return
-    cardLinks[cards++] = cardTarget(video)
-    picture(box.querySelector(frameSelectors.thumb), thumbnailUrl(video, 'medium'), 320, 180)
-    const clock = durationText(video)
-    if (clock) {
-      const span = doc.createElement('span')
-      span.className = kitClass.duration
-      span.textContent = clock
-      box.querySelector(frameSelectors.thumb)?.append(span)
-    }
-    const title = box.querySelector(frameSelectors.cardTitle)
-    if (title) title.textContent = plainText(cardTitleCut(video, 'localized'))
-    const views = box.querySelector(frameSelectors.cardViews)
-    if (views) views.textContent = viewsLine(video)
-  }
 
   /** Home's control under a point of the frame, if the frame shows one there. */
   function controlAt(x: number, y: number): Kept | undefined {
@@ -126,8 +71,10 @@ export function framedStart(
     }
     if (under(frame?.querySelector(frameSelectors.menu)))
       return { control: (page) => page.querySelector(homeSelectors.menuButton) }
-    const card = cardBoxes.slice(0, cards).findIndex(under)
-    const link = featured && under(featuredBox) ? featuredLink : cardLinks[card]
+    const link =
+      drawing.featured && under(featuredBox)
+        ? drawing.featured.link
+        : drawing.cards.find((card) => under(card.box))?.link
     return link === undefined ? undefined : { link }
   }
 
@@ -159,6 +106,7 @@ export function framedStart(
   function remove(page?: Element): void {
     if (gone) return
     gone = true
+    drawing.stop()
     frame?.remove()
     doc.documentElement.classList.remove(framedClass)
     doc.defaultView?.removeEventListener('click', onClick, true)
@@ -178,7 +126,7 @@ export function framedStart(
     if (!overlay) return true
     // the frame's layer has gone: Home's must be going too, or the frame would give way to it
     if (layerDue && !overlay.classList.contains(homeSelectors.loadingLeaving)) return false
-    const mine = featuredBox?.querySelector('img')
+    const mine = drawing.featuredPicture()
     if (!mine?.complete) return true
     // the same picture, decoded, in the same box
     const theirs = page.querySelector<HTMLImageElement>(homeSelectors.featuredPicture)
@@ -220,7 +168,7 @@ export function framedStart(
 
   return {
     pictureSettled() {
-      const img = featuredBox?.querySelector('img')
+      const img = drawing.featuredPicture()
       if (!img) return Promise.resolve()
       // Loaded is not shown: a long task run in the load's own task (the mount) would hold
       // the frame that shows the picture. Settled once a frame with it decoded has been drawn.
@@ -237,18 +185,11 @@ export function framedStart(
     },
     sent(urls, at) {
       // Home's overlay goes a set time after each lookup left: the first sets the layer's time
-      if (layerTimed || !urls.some((url) => lookupPath.test(url))) return
+      if (layerTimed || !urls.some(isLookup)) return
       layerTimed = true
       setTimeout(hideLayer, Math.max(0, at + homeOverlayDelayMs - Date.now()))
     },
-    take(answers) {
-      for (const { url, result } of answers) {
-        if (gone || !lookupPath.test(url) || !result.ok) continue
-        const [video] = recordsOf(result.body as Parameters<typeof recordsOf>[0])
-        // a video Home leaves out (no id to open) is left out here too
-        if (video && cardTarget(video as VideoResource) !== undefined) draw(video as VideoResource)
-      }
-    },
+    take: drawing.take,
     handOver,
   }
 }

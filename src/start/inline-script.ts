@@ -1,4 +1,4 @@
-// The start page's inline script (built into the page, see vite.config.ts): it starts the
+// The start page's inline script (built into the page by build/inline-chain-start.ts): it starts the
 // start-up chain's worker as soon as the page is parsed this far, before any script file has
 // come; main.ts takes the chain over. Should anything here fail, main.ts starts it itself.
 import {
