@@ -169,15 +169,10 @@ export function framedStart(
   return {
     pictureSettled() {
       const img = drawing.featuredPicture()
-      if (!img) return Promise.resolve()
+      const loaded = drawing.featuredLoaded()
+      if (!img || !loaded) return Promise.resolve()
       // Loaded is not shown: a long task run in the load's own task (the mount) would hold
       // the frame that shows the picture. Settled once a frame with it decoded has been drawn.
-      const loaded = img.complete
-        ? Promise.resolve()
-        : new Promise<void>((resolve) => {
-            img.addEventListener('load', () => resolve(), { once: true })
-            img.addEventListener('error', () => resolve(), { once: true })
-          })
       return loaded
         .then(() => (img.isConnected && img.naturalWidth > 0 ? img.decode() : undefined))
         .catch(() => undefined)

@@ -30,6 +30,12 @@ export interface FrameDrawing {
   readonly featured: { link: string | undefined } | undefined
   /** The featured picture drawn, if any. */
   featuredPicture(): HTMLImageElement | null
+  /**
+   * Settles at the featured picture's load (or error) event. Not at `complete`: a picture
+   * asked for ahead (with the lookups) is complete from the memory cache before its load
+   * event has run, and what waits for the picture must not run ahead of that.
+   */
+  featuredLoaded(): Promise<void> | undefined
   /** Stops drawing: the frame has gone. */
   stop(): void
 }
@@ -43,6 +49,7 @@ export function drawFrame(
   const cardBoxes = [...frame.querySelectorAll(frameSelectors.card)]
   const cards: { box: Element; link: string | undefined }[] = []
   let featured: { link: string | undefined } | undefined
+  let featuredLoaded: Promise<void> | undefined
   let stopped = false
 
   function picture(box: Element | null, src: string, width: number, height: number, first = false) {
@@ -57,6 +64,11 @@ export function drawFrame(
     img.decoding = 'async'
     // a picture that cannot be loaded leaves the placeholder, as on a card
     img.onerror = () => img.remove()
+    if (first)
+      featuredLoaded = new Promise<void>((resolve) => {
+        img.addEventListener('load', () => resolve(), { once: true })
+        img.addEventListener('error', () => resolve(), { once: true })
+      })
     img.src = src
     holder.append(img)
   }
@@ -91,6 +103,7 @@ export function drawFrame(
       return featured
     },
     featuredPicture: () => featuredBox?.querySelector('img') ?? null,
+    featuredLoaded: () => featuredLoaded,
     take(answers) {
       for (const { url, result } of answers) {
         if (stopped || !isLookup(url) || !result.ok) continue
