@@ -2,8 +2,10 @@
 // every answer, in headless system Chromium at phone size with the CPU slowed 4x. The app and a
 // bare page that sends the same chain of requests run interleaved, each in a fresh context.
 // Prints medians per latency: cold start to the featured picture (and the ratio to the bare
-// page), when the first request leaves, the script fetched before the featured picture, and
-// for the app Next to nine card pictures and the requests Prev sends back to page one.
+// page), a warm start (a second open in the same context: what the first start kept), when the
+// first request leaves, the script fetched before the featured picture, the first tap on a card
+// (with Home's frame and without) to the details screen's start, and for the app Next to nine
+// card pictures and the requests Prev sends back to page one.
 //
 //   tsx bench/startup.ts [--runs 7] [--latencies 0,100,300] [--root <app source folder>] [--h2]
 //                        [--svg-pictures] [--before <app source folder>]
@@ -23,7 +25,7 @@ import type { Server } from 'node:http'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { findChrome, missingChromeLine, quietChromeArgs } from '../scripts/chrome'
 import { buildAgainstStandIns, freePort, standInSettings } from '../scripts/stand-ins'
-import { shownPageSelector } from '../src/shell/outlet'
+import { framedClass, frameParts, frameSelectors, homeSelectors } from '../src/shell/home-markup'
 import { serveStatic } from '../scripts/serve'
 import { startLocalServices } from '../local-services/server'
 import { controlClient } from '../local-services/client'
@@ -85,12 +87,31 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
+/** What the page's probe looks for: the frame and the shell's Home, by their shared names. */
+const probe = {
+  card: `${homeSelectors.shownPage} ${homeSelectors.cardLink}[href]`,
+  loading: homeSelectors.loading,
+  framed: framedClass,
+}
+
 // ---------------------------------------------------------------------------------------------
 // What the page records: every picture load and the last click, in page time (ms since
 // navigation start), plus long tasks.
-const recorder = () => {
-  const bench: Bench = { loads: [], clickAt: 0, long: [], tappable: 0, shift: 0 }
+const recorder = (sel: typeof probe) => {
+  const bench: Bench = { loads: [], clickAt: 0, long: [], tappable: 0, shift: 0, detailsAt: 0 }
   window.__bench = bench
+  // When the router starts the details screen: hooked as the app mounts (its container gets
+  // the app), so it sees the first navigation the app makes.
+  Object.defineProperty(HTMLElement.prototype, '__vue_app__', {
+    configurable: true,
+    set(this: HTMLElement, app: { config: { globalProperties: { $router?: BenchRouter } } }) {
+      Object.defineProperty(this, '__vue_app__', { value: app, writable: true })
+      app.config.globalProperties.$router?.beforeEach((to) => {
+        if (!bench.detailsAt && to.fullPath.startsWith('/app/detailsVideo/'))
+          bench.detailsAt = performance.now()
+      })
+    },
+  })
   document.addEventListener(
     'load',
     (event) => {
@@ -109,7 +130,8 @@ const recorder = () => {
     },
     true,
   )
-  document.addEventListener('click', () => (bench.clickAt = performance.now()), true)
+  // on the window, ahead of the page's own listeners (Home's frame takes its taps there)
+  window.addEventListener('click', () => (bench.clickAt = performance.now()), true)
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) bench.long.push([e.startTime, e.duration])
@@ -126,11 +148,9 @@ const recorder = () => {
   // does not have.)
   if (!location.pathname.endsWith('/')) return
   const timer = setInterval(() => {
-    const card = document.querySelector(
-      '#menuContent > .ion-page:not(.ion-page-hidden) a.kv-video-card[href]',
-    )
-    const framed = document.documentElement.classList.contains('kv-framed')
-    if (!card || document.querySelector('.kv-loading') || framed) return
+    const card = document.querySelector(sel.card)
+    const framed = document.documentElement.classList.contains(sel.framed)
+    if (!card || document.querySelector(sel.loading) || framed) return
     bench.tappable = performance.now()
     clearInterval(timer)
   }, 10)
@@ -145,6 +165,11 @@ interface Bench {
   tappable: number
   /** Layout shift summed from the start. */
   shift: number
+  /** When the router started the details screen (0: not yet). */
+  detailsAt: number
+}
+interface BenchRouter {
+  beforeEach(guard: (to: { fullPath: string }) => void): unknown
 }
 declare global {
   interface Window {
@@ -191,11 +216,51 @@ async function freshPage(browser: Browser): Promise<{ context: BrowserContext; p
     isMobile: true,
     hasTouch: true,
   })
-  await context.addInitScript(recorder)
+  await context.addInitScript(recorder, probe)
+  return { context, page: await slowPage(context) }
+}
+
+/** A page of `context` at the bench's CPU: a second one is a second open on the same device. */
+async function slowPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-  return { context, page }
+  return page
+}
+
+/**
+ * A tap on the first card the moment one can be tapped (on Home's frame once its loading
+ * layer has gone, or on Home), and when the router then starts the details screen; both in
+ * page time.
+ */
+async function firstTap(page: Page, url: string): Promise<{ tap: number; details: number }> {
+  await page.goto(url, { waitUntil: 'commit' })
+  const target = await page.waitForFunction(
+    ({ frameCard, gone, homeCard }) => {
+      const framed = document.querySelector(`.${gone}`)
+        ? document.querySelector(`${frameCard} p:not(:empty)`)?.closest(frameCard)
+        : null
+      const card = framed ?? (window.__bench.tappable > 0 ? document.querySelector(homeCard) : null)
+      const r = card?.getBoundingClientRect()
+      return r && r.height > 0 ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : false
+    },
+    {
+      frameCard: `${frameSelectors.frame} ${frameSelectors.card}`,
+      gone: frameParts.loadingGone,
+      homeCard: probe.card,
+    },
+    { timeout: waitMs, polling: 10 },
+  )
+  const { x, y } = (await target.jsonValue()) as { x: number; y: number }
+  await page.touchscreen.tap(x, y)
+  const details = await page.waitForFunction(() => window.__bench.detailsAt || false, null, {
+    timeout: waitMs,
+    polling: 20,
+  })
+  return {
+    tap: await page.evaluate(() => window.__bench.clickAt),
+    details: (await details.jsonValue()) as number,
+  }
 }
 
 const isFeatured = (src: string) => /\/hqdefault\.jpg$/.test(src)
@@ -299,7 +364,7 @@ interface Paging {
 
 /** Next, then Prev back to page one, on the app as the cold start left it. */
 async function paging(page: Page, services: string, latency: number): Promise<Paging> {
-  const content = page.locator(shownPageSelector).last()
+  const content = page.locator(homeSelectors.shownPage).last()
   const overlay = page.getByRole('progressbar', { name: 'Loading' })
   const footer = (name: string) => content.locator('ion-footer').getByRole('button', { name })
   await overlay.waitFor({ state: 'hidden', timeout: waitMs })
@@ -423,11 +488,20 @@ interface Row {
   before: ColdStart[]
   bare: ColdStart[]
   paging: Paging[]
+  /** A second open in the same context as each cold start: what the first start kept. */
+  warm: { app: ColdStart[]; before: ColdStart[]; bare: ColdStart[] }
+  /** The first tap on a card, with Home's frame and without (?frame=off). */
+  taps: { framed: { tap: number; details: number }[]; plain: { tap: number; details: number }[] }
 }
 const rows = new Map<number, Row>()
 interface Figures {
   ratio: number
   plainRatio: number
+  warmRatio: number
+  beforeWarmRatio: number
+  /** When the details screen started after the first tap, with the frame and without. */
+  tapDetails: number
+  plainTapDetails: number
   tappable: number
   plainTappable: number
   /** The --before checkout's first tappable card (NaN without it). */
@@ -446,10 +520,18 @@ try {
   for (const latency of latencies) {
     await control.reset()
     await control.setLatency(latency)
-    const row: Row = { app: [], plain: [], before: [], bare: [], paging: [] }
+    const row: Row = {
+      app: [],
+      plain: [],
+      before: [],
+      bare: [],
+      paging: [],
+      warm: { app: [], before: [], bare: [] },
+      taps: { framed: [], plain: [] },
+    }
     rows.set(latency, row)
     for (let run = 0; run < runs; run++) {
-      const kinds = (['app', 'plain', 'before', 'bare'] as const).filter(
+      const kinds = (['app', 'plain', 'before', 'bare', 'tap', 'plainTap'] as const).filter(
         (kind) => kind !== 'before' || beforeRoot,
       )
       const turn = run % kinds.length
@@ -462,9 +544,21 @@ try {
             plain: `${appUrl}/?frame=off`,
             before: `${appUrl}/before/`,
             bare: `${appUrl}/bare.html`,
+            tap: `${appUrl}/`,
+            plainTap: `${appUrl}/?frame=off`,
           }[kind]
+          if (kind === 'tap' || kind === 'plainTap') {
+            row.taps[kind === 'tap' ? 'framed' : 'plain'].push(await firstTap(page, url))
+            continue
+          }
           row[kind].push(await coldStart(page, url, services.url, kind !== 'bare'))
           if (kind === 'app') row.paging.push(await paging(page, services.url, latency))
+          if (kind !== 'plain') {
+            // the app opened again on the same device
+            await page.close()
+            const again = await slowPage(context)
+            row.warm[kind].push(await coldStart(again, url, services.url, kind !== 'bare'))
+          }
         } finally {
           await context.close()
         }
@@ -503,9 +597,17 @@ function report(latency: number, row: Row) {
   const next = median(row.paging.map((p) => p.next))
   const prevRequests = Math.max(...row.paging.map((p) => p.prevRequests))
   const scriptGzip = median(scripts.map((x) => x.gzip))
+  const warm = (list: ColdStart[]) => median(list.map((c) => c.featured))
+  const bareWarm = warm(row.warm.bare)
+  const tapDetails = median(row.taps.framed.map((t) => t.details))
+  const plainTapDetails = median(row.taps.plain.map((t) => t.details))
   figures.set(latency, {
     ratio: appFeatured / bareFeatured,
     plainRatio: plainFeatured / bareFeatured,
+    warmRatio: warm(row.warm.app) / bareWarm,
+    beforeWarmRatio: warm(row.warm.before) / bareWarm,
+    tapDetails,
+    plainTapDetails,
     tappable: app((c) => c.tappable),
     plainTappable: plain((c) => c.tappable),
     beforeTappable: row.before.length ? median(row.before.map((c) => c.tappable)) : NaN,
@@ -538,6 +640,26 @@ function report(latency: number, row: Row) {
     [(plainFeatured / bareFeatured).toFixed(2), 8],
   )
   line(
+    'warm start (second open) → picture shown',
+    [ms(warm(row.warm.app)), 10],
+    [ms(bareWarm), 12],
+    [(warm(row.warm.app) / bareWarm).toFixed(2), 8],
+  )
+  line('  its steps: credentials / object / search', [
+    `${ms(median(row.warm.app.map((c) => c.steps.credentials)))} / ${ms(median(row.warm.app.map((c) => c.steps.object)))} / ${ms(median(row.warm.app.map((c) => c.steps.search)))}`,
+    30,
+  ])
+  line(
+    'first tap on a card → details screen starts',
+    [ms(tapDetails), 10],
+    [`(tapped at ${ms(median(row.taps.framed.map((t) => t.tap)))})`, 24],
+  )
+  line(
+    '  without the first frame',
+    [ms(plainTapDetails), 10],
+    [`(tapped at ${ms(median(row.taps.plain.map((t) => t.tap)))})`, 24],
+  )
+  line(
     'first card tappable (bare: its picture)',
     [ms(app((c) => c.tappable)), 10],
     [ms(bareFeatured), 12],
@@ -552,6 +674,12 @@ function report(latency: number, row: Row) {
       [(before((c) => c.featured) / bareFeatured).toFixed(2), 8],
     )
     line('  before: first card tappable', [ms(before((c) => c.tappable)), 10])
+    line(
+      '  before: warm start → picture shown',
+      [ms(warm(row.warm.before)), 10],
+      ['', 12],
+      [(warm(row.warm.before) / bareWarm).toFixed(2), 8],
+    )
   }
   console.log(
     `${'layout shift to 1 s after the first tap'.padEnd(40)}${Math.max(...row.app.map((c) => c.shift)).toFixed(4)} most in any run; without the frame ${Math.max(...row.plain.map((c) => c.shift)).toFixed(4)}`,
@@ -641,17 +769,54 @@ const goal = (
     value === undefined || !Number.isFinite(value) ? '–' : text,
     value === undefined ? undefined : met,
   ])
-for (const [latency, limit] of [
-  [100, 1.1],
-  [300, 1.05],
+for (const [latency, cold, warm] of [
+  [100, 0.9, 0.7],
+  [300, 0.9, 0.6],
 ] as const) {
-  const ratio = at(latency)?.ratio
+  const f = at(latency)
   goal(
     `cold start ratio at L = ${latency}`,
-    `≤ ${limit.toFixed(2)}`,
-    ratio,
-    ratio?.toFixed(2) ?? '',
-    (ratio ?? Infinity) <= limit,
+    `≤ ${cold.toFixed(2)}`,
+    f?.ratio,
+    f?.ratio.toFixed(2) ?? '',
+    (f?.ratio ?? Infinity) <= cold,
+  )
+  goal(
+    `warm start ratio at L = ${latency}`,
+    `≤ ${warm.toFixed(2)}`,
+    f?.warmRatio,
+    f?.warmRatio.toFixed(2) ?? '',
+    (f?.warmRatio ?? Infinity) <= warm,
+  )
+  if (beforeRoot)
+    goal(
+      `  ${basename(beforeRoot)}: warm ratio`,
+      `≤ ${warm.toFixed(2)}`,
+      f?.beforeWarmRatio,
+      f?.beforeWarmRatio.toFixed(2) ?? '',
+      (f?.beforeWarmRatio ?? Infinity) <= warm,
+    )
+}
+for (const latency of latencies) {
+  const f = at(latency)
+  goal(
+    `first tap → details, L = ${latency}`,
+    `≤ ${ms(f?.plainTapDetails ?? NaN)} (no frame)`,
+    f?.tapDetails,
+    ms(f?.tapDetails ?? NaN),
+    (f?.tapDetails ?? Infinity) <= (f?.plainTapDetails ?? -Infinity),
+  )
+}
+// Next over HTTP/2, as the service answers: its floor is two round trips (the search, then
+// the lookups and pictures side by side).
+{
+  const f = at(100)
+  goal(
+    `Next over HTTP/2, L = 100 (floor 200 ms)${h2 ? '' : ', with --h2'}`,
+    '≤ 300 ms',
+    h2 ? f?.next : undefined,
+    ms(f?.next ?? NaN),
+    (f?.next ?? Infinity) <= 300,
   )
 }
 for (const latency of latencies) {

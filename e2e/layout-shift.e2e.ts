@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, cards, featured, openHome, overlay, screen } from './helpers-shell'
 import { shownPageSelector } from '../src/shell/outlet'
+import { frameSelectors } from '../src/shell/home-markup'
 
 interface Shift {
   value: number
@@ -13,7 +14,7 @@ interface Shift {
 
 /** Records every layout shift, and when Home's featured picture has loaded. Call before goto. */
 async function recordShifts(page: Page) {
-  await page.addInitScript(() => {
+  await page.addInitScript((featuredBox) => {
     if (window.top !== window) return
     const shifts: Shift[] = []
     const record = { shifts, firstPicture: Infinity }
@@ -33,7 +34,7 @@ async function recordShifts(page: Page) {
       'load',
       (event) => {
         const el = event.target
-        if (el instanceof HTMLImageElement && el.closest('.kv-featured')) {
+        if (el instanceof HTMLImageElement && el.closest(featuredBox)) {
           record.firstPicture = Math.min(record.firstPicture, performance.now())
         }
       },
@@ -44,7 +45,7 @@ async function recordShifts(page: Page) {
       startTime: number
       sources?: { node?: Node | null }[]
     }
-  })
+  }, frameSelectors.featured)
 }
 
 const record = (page: Page) =>

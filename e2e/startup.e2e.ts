@@ -2,7 +2,8 @@ import { test, expect, apiRequests } from './fixtures'
 import { builtInQueries } from '../src/shell/search-state'
 import { e2eSettings } from './ports'
 import { keyFingerprint } from '../local-services/client'
-import { featured, openHome } from './helpers-shell'
+import { featured, openHome, overlay } from './helpers-shell'
+import { overlayCapMs } from '../src/lists/loading-overlay'
 
 test.describe('start-up', () => {
   test('reads the attributes document through Cognito and S3 and searches with its key and queries', async ({
@@ -32,6 +33,25 @@ test.describe('start-up', () => {
     const [search] = await apiRequests(control, 'search')
     expect(search.query.key).toBe(keyFingerprint(document.ufunguo))
     expect(document.matamshi).toContain(search.query.q)
+  })
+
+  test('a second start asks Cognito nothing: the document is read at once with the credentials kept from the first', async ({
+    page,
+    control,
+  }) => {
+    await openHome(page)
+    await control.clearRequests()
+    await page.reload()
+    await expect(featured(page)).toBeVisible()
+    const log = await control.requests()
+    expect(log.map((r) => r.headers?.['x-amz-target']).filter(Boolean)).toEqual([])
+    const gets = log.filter(
+      (r) => r.method === 'GET' && r.path === '/kestrova-demo/kestrova/attributes.json',
+    )
+    expect(gets).toHaveLength(1)
+    // kept beside the identity id, never in the search state's place
+    const kept = await page.evaluate(() => Object.keys(localStorage))
+    expect(kept.filter((k) => /cognito/.test(k))).toHaveLength(2)
   })
 
   test("Home's first page costs one search and one lookup per result, whoever sends them", async ({
@@ -77,15 +97,37 @@ test('the attributes read leaves and Home shows while the player script is still
   control,
 }) => {
   await control.setLatency(8_000, '/iframe_api')
-  const startedAt = Date.now()
+  let scriptCame = false
+  page.on('requestfinished', (request) => {
+    if (request.url().includes('/iframe_api')) scriptCame = true
+  })
   await page.goto('/', { waitUntil: 'commit' })
   const asked = async () =>
     (await control.requests()).some(
       (r) => r.headers?.['x-amz-target'] === 'AWSCognitoIdentityService.GetId',
     )
-  await expect.poll(asked, { timeout: 3_000 }).toBe(true)
-  await expect(featured(page)).toBeVisible({ timeout: 6_000 })
-  expect(Date.now() - startedAt).toBeLessThan(8_000)
+  await expect.poll(asked).toBe(true)
+  await expect(featured(page)).toBeVisible()
+  // Home came first: the player script is still on its way
+  expect(scriptCame).toBe(false)
+})
+
+test("with the first search hung, Home's loading overlay goes when its cap ends counted from the page's start, not from the shell's mount", async ({
+  page,
+  control,
+}) => {
+  await control.setLatency(120_000, '/youtube/v3/search')
+  await page.clock.install()
+  await page.goto('/')
+  // the chain's bound for the search (5 s here) has passed: the shell's Home shows the overlay
+  await expect(page.locator('#kv-frame')).toHaveCount(0)
+  await expect(overlay(page)).toBeVisible()
+  const pageStart = await page.evaluate(() => Date.now() - performance.now())
+  await page.clock.pauseAt(pageStart + overlayCapMs - 1_000)
+  await expect(overlay(page)).toBeVisible()
+  // a cap counted from the mount would end 5 s later
+  await page.clock.runFor(1_500)
+  await expect(overlay(page)).toHaveCount(0)
 })
 
 test('warns once per loss of the network, and the warning can be confirmed away even while loading', async ({

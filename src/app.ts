@@ -15,7 +15,10 @@ import { appContextKey } from './shell/context'
 import { createAdsGateway } from './shell/ads-service'
 import { startBackButton } from './shell/back-button'
 import { createAppContext } from './app-context'
+import { createLoadingOverlay } from './lists/loading-overlay'
 import { runStep } from './start/run-step'
+import { mountInSteps, type StartedShell } from './start/start-up'
+import { pathOf } from './shell/links'
 import { createSearchService } from './shell/search-state'
 import menu from './templates/layouts/menu.vue'
 import { outletId, shownPageSelector } from './shell/outlet'
@@ -26,7 +29,7 @@ import { outletId, shownPageSelector } from './shell/outlet'
  * frame (the app root, the side menu, the outlet) mounts at once, while the chain is still
  * under way: the mount is two long tasks, and only the first screen's comes after the picture.
  */
-export function startApp(early: EarlyStart, mountAfter?: Promise<void>): Promise<void> {
+export function startApp(early: EarlyStart, mountAfter?: Promise<void>): Promise<StartedShell> {
   const platform = createPlatform(settings, early.cloud)
   const search = createSearchService({ platform, settings, early: early.attributes })
 
@@ -52,7 +55,9 @@ export function startApp(early: EarlyStart, mountAfter?: Promise<void>): Promise
   })
   const navigation = createNavigation(router)
 
-  // App-wide state, created once.
+  // App-wide state, created once. The first screen opened with the page: until the first
+  // screen change, a loading screen's cap counts from the page's start (its time origin).
+  let onFirstScreen = true
   const ads = createAdsGateway()
   const ctx = createAppContext({
     platform,
@@ -61,10 +66,14 @@ export function startApp(early: EarlyStart, mountAfter?: Promise<void>): Promise
     ads,
     search,
     cache: early.cache,
+    overlay: createLoadingOverlay(platform.clock, () =>
+      onFirstScreen ? performance.now() : undefined,
+    ),
   })
   const { shell } = ctx
 
   router.beforeEach((to, from) => {
+    if (from !== START_LOCATION) onFirstScreen = false
     shell.onScreenChange(
       String(to.name ?? ''),
       typeof from.name === 'string' ? from.name : undefined,
@@ -84,7 +93,8 @@ export function startApp(early: EarlyStart, mountAfter?: Promise<void>): Promise
     },
   })
 
-  // the first navigation (to the first screen) waits; the ones after it do not
+  // the first navigation (to the first screen) waits; the ones after it do not (it starts as
+  // the router is installed, so the guard comes first: start-up.ts, step 5)
   if (mountAfter)
     router.beforeEach((to, from) => (from === START_LOCATION ? mountAfter : undefined))
 
@@ -102,22 +112,18 @@ export function startApp(early: EarlyStart, mountAfter?: Promise<void>): Promise
       clock: platform.clock,
     })
 
-  // Ahead of the first screen only while its page is still to come: once it has, its picture
-  // is on the way, and a long task then would hold it.
-  let pageCame = false
-  void early.firstPage.then(() => (pageCame = true))
-  const mounted = mountAfter
-    ? // a task of its own, apart from the script's: each step leaves the page's thread between
-      new Promise<void>((resolve) => setTimeout(resolve, 0))
-        .then(() => (pageCame ? mountAfter : undefined))
-        .then(() => void app.mount('#app'))
-        .then(() => router.isReady())
-    : router.isReady().then(() => void app.mount('#app'))
+  const mounted = mountInSteps({
+    mount: () => void app.mount('#app'),
+    routerReady: () => router.isReady(),
+    firstPage: early.firstPage,
+    mountAfter,
+    setTimeout: (fn, ms) => void setTimeout(fn, ms),
+  })
   // off the start-up path: once the first screen is drawn
   platform.lifecycle.onFirstScreen(() => {
     import('./platform/service-worker')
       .then((sw) => sw.registerServiceWorker())
       .catch(() => undefined)
   })
-  return mounted
+  return mounted.then(() => ({ open: (link) => void router.push(pathOf(link)) }))
 }

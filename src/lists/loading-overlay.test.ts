@@ -41,6 +41,19 @@ describe('loading overlay', () => {
     expect([overlay.shown, second.capFired]).toEqual([false, true])
   })
 
+  test('a screen that opened before its controller ran (with the page) has its cap count from then', () => {
+    let since: number | undefined = 20_000
+    const overlay = createLoadingOverlay(fakeClock(), () => since)
+    const first = overlay.openLoadingScreen()
+    vi.advanceTimersByTime(overlayCapMs - 20_000)
+    expect([overlay.shown, first.capFired]).toEqual([false, true])
+    // the screens after it count from their own opening
+    since = undefined
+    overlay.openLoadingScreen()
+    vi.advanceTimersByTime(overlayCapMs - 1)
+    expect(overlay.shown).toBe(true)
+  })
+
   test('starts its cap through the clock it was given', () => {
     const clock = fakeClock()
     const setTimeout = vi.spyOn(clock, 'setTimeout')

@@ -1,6 +1,7 @@
 // The one loading overlay of the app. Shows and hides are not counted: one hide ends any
 // number of shows. A loading screen's cap hides it 25000 ms after the screen opened, whichever
-// screen is showing it by then; caps are never cancelled.
+// screen is showing it by then; caps are never cancelled. The first screen opened with the
+// page: its cap counts from the page's start (`sinceOpening`), start-up included.
 import { reactive } from 'vue'
 import type { Clock } from '../platform/types'
 import type { LoadingOverlay } from '../shell/context'
@@ -17,7 +18,14 @@ export interface OverlayCap {
   readonly capFired: boolean
 }
 
-export function createLoadingOverlay(clock: Clock): LoadingOverlay {
+/**
+ * `sinceOpening`: how long ago the screen now opening opened, when it opened before its
+ * controller ran (the first screen, with the page); undefined otherwise.
+ */
+export function createLoadingOverlay(
+  clock: Clock,
+  sinceOpening?: () => number | undefined,
+): LoadingOverlay {
   const state = reactive({ shown: false })
   return {
     get shown() {
@@ -32,10 +40,14 @@ export function createLoadingOverlay(clock: Clock): LoadingOverlay {
     openLoadingScreen(): OverlayCap {
       state.shown = true
       let fired = false
-      clock.setTimeout(() => {
-        fired = true
-        state.shown = false
-      }, overlayCapMs)
+      const since = sinceOpening?.() ?? 0
+      clock.setTimeout(
+        () => {
+          fired = true
+          state.shown = false
+        },
+        Math.max(0, overlayCapMs - since),
+      )
       return {
         get capFired() {
           return fired

@@ -1,5 +1,5 @@
 // Where the cloud parts live: the region, the address of an object, and where and under which
-// name the anonymous identity id is kept. Free of any client code, for the page's first script and
+// names the anonymous identity id and its temporary credentials are kept. Free of any client code, for the page's first script and
 // the build's security policy.
 
 /** The region of the identity pool and the attributes bucket. */
@@ -49,6 +49,48 @@ export function keepIdentity(
     else store?.setItem(key, value)
   } catch {
     // asked for again next start
+  }
+}
+
+/**
+ * The identity's temporary credentials, kept beside its id (the same store) so that a start
+ * within their lifetime asks Cognito nothing. They are the unauthenticated role's, good for
+ * the one object it may read, and last an hour at the most.
+ */
+export const credentialsStoreKey = (identityPoolId: string) =>
+  `kestrova:cognito-credentials:${identityPoolId}`
+
+export interface KeptCredentials {
+  identityId: string
+  accessKeyId: string
+  secretAccessKey: string
+  sessionToken: string
+  /** Epoch ms. */
+  expiresAt: number
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string' && v !== ''
+
+/** The kept credentials as stored, when they are whole and for `identityId`; else none. */
+export function readCredentials(
+  text: string | null,
+  identityId: string | null,
+): KeptCredentials | null {
+  if (text === null || identityId === null) return null
+  try {
+    const kept: unknown = JSON.parse(text)
+    if (typeof kept !== 'object' || kept === null) return null
+    const c = kept as Record<string, unknown>
+    const whole =
+      c.identityId === identityId &&
+      isText(c.accessKeyId) &&
+      isText(c.secretAccessKey) &&
+      isText(c.sessionToken) &&
+      typeof c.expiresAt === 'number' &&
+      Number.isFinite(c.expiresAt)
+    return whole ? (c as unknown as KeptCredentials) : null
+  } catch {
+    return null
   }
 }
 

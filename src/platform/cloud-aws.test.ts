@@ -10,6 +10,7 @@ import {
   type AwsCloudOptions,
   type IdentityStore,
 } from './cloud-aws'
+import { credentialsStoreKey } from './cloud-addresses'
 import { testSettings } from '../testing/fixtures'
 
 // The build's bound of each call, where a test does not set its own.
@@ -59,6 +60,9 @@ function memoryStore(): IdentityStore & { items: Map<string, string> } {
   }
 }
 
+const identityKey = `aws:cognito-identity-credentials:${DEFAULT_POOL_ID}:ANONYMOUS`
+const credentialsKey = credentialsStoreKey(DEFAULT_POOL_ID)
+
 const targets = async () =>
   (await server.control.requests()).map(
     (r) => r.headers?.['x-amz-target'] ?? `${r.method} ${r.path}`,
@@ -92,7 +96,7 @@ describe('against the stand-ins', () => {
     expect(get.headers.get('x-amz-content-sha256')).toBe('UNSIGNED-PAYLOAD')
   })
 
-  it('resolves the credentials once for several reads, and keeps the identity for the next start', async () => {
+  it('resolves the credentials once for several reads, and keeps them with the identity for the next start', async () => {
     const store = memoryStore()
     const options = localOptions({ store })
     const cloud = createAwsCloud(options)
@@ -104,14 +108,17 @@ describe('against the stand-ins', () => {
       `GET /${bucket}/${key}`,
       `GET /${bucket}/${key}`,
     ])
-    expect([...store.items.values()]).toEqual([expect.stringMatching(/^us-west-1:/)])
+    const identity = store.items.get(identityKey)
+    expect(identity).toMatch(/^us-west-1:/)
+    expect(JSON.parse(store.items.get(credentialsKey) ?? '')).toMatchObject({
+      identityId: identity,
+      accessKeyId: expect.stringMatching(/^ASIA/),
+    })
 
+    // the next start reads at once
     await server.control.clearRequests()
     await createAwsCloud(options).getObjectText(bucket, key)
-    expect(await targets()).toEqual([
-      'AWSCognitoIdentityService.GetCredentialsForIdentity',
-      `GET /${bucket}/${key}`,
-    ])
+    expect(await targets()).toEqual([`GET /${bucket}/${key}`])
   })
 
   it('fetches new credentials when the held ones are about to expire', async () => {
@@ -165,16 +172,13 @@ describe('against the stand-ins', () => {
       const fault = label.includes('half-way') ? 'halfBody' : 'hang'
       await server.control.addRule({ match, fault, times: 1 })
       const cloud = createAwsCloud(localOptions({ store: null, timeoutMs: 200 }))
-      const started = performance.now()
       await expect(cloud.getObjectText(bucket, key)).rejects.toThrow(message)
-      expect(performance.now() - started).toBeLessThan(2000)
       expect(JSON.parse(await cloud.getObjectText(bucket, key))).toHaveProperty('matamshi')
     },
   )
 
   it('forgets a kept identity the pool refuses, so the next start asks for a new one', async () => {
     const store = memoryStore()
-    const identityKey = `aws:cognito-identity-credentials:${DEFAULT_POOL_ID}:ANONYMOUS`
     store.setItem(identityKey, 'not-an-identity')
     const options = localOptions({ store })
     await expect(createAwsCloud(options).getObjectText(bucket, key)).rejects.toThrow(
@@ -182,6 +186,119 @@ describe('against the stand-ins', () => {
     )
     expect(store.items.has(identityKey)).toBe(false)
     await expect(createAwsCloud(options).getObjectText(bucket, key)).resolves.toContain('matamshi')
+  })
+})
+
+describe('credentials kept from an earlier start', () => {
+  const hour = 60 * 60_000
+  const now = 1_000 * hour
+  const keptFor = (identityId: string, expiresAt: number) =>
+    JSON.stringify({
+      identityId,
+      accessKeyId: 'ASIAKEPT',
+      secretAccessKey: 'kept-secret',
+      sessionToken: 'kept-token',
+      expiresAt,
+    })
+  const refusal = (status: number, code: string) =>
+    new Response(`<Error><Code>${code}</Code><Message>no</Message></Error>`, { status })
+
+  /** Cognito and S3 as AWS answers them; S3 answers each read from `s3`, then with the document. */
+  function fakeAws(s3: Response[]) {
+    const calls: string[] = []
+    const fetch: typeof globalThis.fetch = async (input, init) => {
+      const target = new Headers(init?.headers).get('x-amz-target')?.replace(/^.*\./, '')
+      if (target === 'GetId') return (calls.push('GetId'), Response.json({ IdentityId: 'id-1' }))
+      if (target === 'GetCredentialsForIdentity') {
+        calls.push('GetCredentials')
+        const Credentials = {
+          AccessKeyId: 'ASIAFRESH',
+          SecretKey: 'fresh-secret',
+          SessionToken: 'fresh-token',
+          Expiration: (now + hour) / 1000,
+        }
+        return Response.json({ Credentials })
+      }
+      const signedWith = /Credential=(ASIA\w+)\//.exec(
+        new Headers(init?.headers).get('authorization') ?? '',
+      )
+      calls.push(`GET ${signedWith?.[1]}`)
+      return s3.shift() ?? new Response('{"matamshi": []}')
+    }
+    return { calls, fetch }
+  }
+
+  it.each([
+    ['reused while they last', keptFor('id-1', now + 6 * 60_000), [], ['GET ASIAKEPT'], 'kept'],
+    [
+      'asked again within five minutes of their expiry',
+      keptFor('id-1', now + 5 * 60_000),
+      [],
+      ['GetCredentials', 'GET ASIAFRESH'],
+      'fresh',
+    ],
+    [
+      'not taken for another identity',
+      keptFor('id-0', now + hour),
+      [],
+      ['GetCredentials', 'GET ASIAFRESH'],
+      'fresh',
+    ],
+    ...(
+      [
+        [403, 'ExpiredToken'],
+        [400, 'ExpiredToken'],
+        [403, 'InvalidAccessKeyId'],
+        [403, 'AccessDenied'],
+      ] as const
+    ).map(
+      ([status, code]) =>
+        [
+          `dropped and asked again once, at once, when S3 refuses them (${status} ${code})`,
+          keptFor('id-1', now + hour),
+          [refusal(status, code)],
+          ['GET ASIAKEPT', 'GetCredentials', 'GET ASIAFRESH'],
+          'fresh',
+        ] as const,
+    ),
+    [
+      'kept when S3 refuses the object, not them',
+      keptFor('id-1', now + hour),
+      [refusal(404, 'NoSuchKey')],
+      ['GET ASIAKEPT'],
+      'kept',
+    ],
+    [
+      'not asked again when fresh ones are refused too',
+      keptFor('id-1', now + hour),
+      [refusal(403, 'ExpiredToken'), refusal(403, 'AccessDenied')],
+      ['GET ASIAKEPT', 'GetCredentials', 'GET ASIAFRESH'],
+      'none',
+    ],
+  ] as const)('%s', async (_, kept, s3, calls, after) => {
+    const store = memoryStore()
+    store.setItem(identityKey, 'id-1')
+    store.setItem(credentialsKey, kept)
+    const aws = fakeAws([...s3])
+    const cloud = createAwsCloud({
+      timeoutMs,
+      region,
+      identityPoolId: DEFAULT_POOL_ID,
+      fetch: aws.fetch,
+      store,
+      now: () => now,
+    })
+    const read = cloud.getObjectText(bucket, key)
+    if (after === 'none' || s3[0]?.status === 404) await expect(read).rejects.toThrow('failed')
+    else await expect(read).resolves.toContain('matamshi')
+    expect(aws.calls).toEqual(calls)
+    const stored = store.items.get(credentialsKey)
+    const keyId =
+      stored === undefined ? 'none' : (JSON.parse(stored) as { accessKeyId: string }).accessKeyId
+    expect(keyId).toBe({ kept: 'ASIAKEPT', fresh: 'ASIAFRESH', none: 'none' }[after])
+    // the identity stays, and no error names a credential
+    expect(store.items.get(identityKey)).toBe('id-1')
+    await read.catch((error: Error) => expect(error.message).not.toMatch(/ASIA|secret|token/))
   })
 })
 

@@ -2,16 +2,22 @@
 // credentials from a Cognito identity pool through its two JSON calls (GetId, then
 // GetCredentialsForIdentity). Small enough to sit on the start path, where the AWS SDK weighed
 // more than the rest of the attributes load.
+// The credentials are kept beside the identity id (cloud-addresses.ts) and reused at the next
+// start until five minutes before they expire: a warm start reads the document at once. When
+// S3 refuses them (expired early, the pool's role changed), they are dropped and asked for
+// again once, at once. They never reach a log or an error's text.
 import { AwsV4Signer } from 'aws4fetch'
 import type { CloudStorage } from './types'
 import {
   browserStore,
   cognitoRequest,
   cognitoUrl,
+  credentialsStoreKey,
   identityStoreKey,
   keepIdentity,
   keptIdentity,
   objectUrl,
+  readCredentials,
   type IdentityStore,
 } from './cloud-addresses'
 
@@ -45,7 +51,20 @@ export interface AwsCredentials {
 }
 
 /** Credentials this close to their expiry are fetched again first. */
-const refreshMarginMs = 5 * 60_000
+export const refreshMarginMs = 5 * 60_000
+
+/** S3's refusals of the credentials themselves (not of the object): new ones may pass. */
+const refusalCodes = new Set([
+  'AccessDenied',
+  'ExpiredToken',
+  'InvalidAccessKeyId',
+  'InvalidToken',
+  'SignatureDoesNotMatch',
+  'TokenRefreshRequired',
+])
+
+/** S3 refused the credentials a read was signed with. */
+class CredentialsRefused extends Error {}
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -108,6 +127,13 @@ export function createAwsCloud(options: AwsCloudOptions): CloudStorage {
 
   const remembered = () => keptIdentity(store, identityKey)
   const remember = (id: string | null) => keepIdentity(store, identityKey, id)
+  const credentialsKey = credentialsStoreKey(identityPoolId)
+  function keepCredentials(identityId: string | null, c: AwsCredentials | null): void {
+    // credentials without an expiry are used for this start only
+    if (identityId && c && Number.isFinite(c.expiresAt))
+      keepIdentity(store, credentialsKey, JSON.stringify({ identityId, ...c }))
+    else if (keptIdentity(store, credentialsKey) !== null) keepIdentity(store, credentialsKey, null)
+  }
 
   /**
    * One call, answer and body, within the timeout: a hung connection is aborted and fails the
@@ -157,17 +183,33 @@ export function createAwsCloud(options: AwsCloudOptions): CloudStorage {
         throw new Error('Cognito GetCredentialsForIdentity answered without credentials')
       // seconds since the epoch in the JSON protocol
       const expiresAt = typeof c.Expiration === 'number' ? c.Expiration * 1000 : Infinity
-      return { accessKeyId, secretAccessKey, sessionToken, expiresAt }
+      const fresh = { accessKeyId, secretAccessKey, sessionToken, expiresAt }
+      keepCredentials(identityId, fresh)
+      return fresh
     } catch (error) {
       // an identity the pool no longer knows must not block every later start
       remember(null)
+      keepCredentials(null, null)
       throw error
     }
   }
 
-  // One resolution shared by every read; fetched again near expiry or after a failure.
-  let pending: Promise<AwsCredentials> | undefined
+  // One resolution shared by every read, the kept one first; fetched again near expiry, after
+  // a failure or after S3 refused it.
   let resolved: AwsCredentials | undefined
+  const kept = readCredentials(keptIdentity(store, credentialsKey), remembered())
+  if (kept) {
+    const { accessKeyId, secretAccessKey, sessionToken, expiresAt } = kept
+    resolved = { accessKeyId, secretAccessKey, sessionToken, expiresAt }
+  }
+  let pending: Promise<AwsCredentials> | undefined = resolved && Promise.resolve(resolved)
+  const held = () => resolved !== undefined && resolved.expiresAt - refreshMarginMs > now()
+  function drop(refused: AwsCredentials): void {
+    if (resolved !== refused) return
+    resolved = undefined
+    pending = undefined
+    keepCredentials(null, null)
+  }
   function credentials(): Promise<AwsCredentials> {
     if (resolved && resolved.expiresAt - refreshMarginMs <= now()) {
       pending = undefined
@@ -196,18 +238,42 @@ export function createAwsCloud(options: AwsCloudOptions): CloudStorage {
     },
     async getObjectText(bucket, key) {
       const url = objectUrl(region, bucket, key, endpoint)
-      const headers = await signedGetHeaders({ url, region, credentials: await credentials() })
-      return bounded(`GetObject s3://${bucket}/${key}`, async (signal) => {
-        const response = await fetchFn(url, { method: 'GET', headers, signal })
-        if (!response.ok) {
-          const code = /<Code>([^<]*)<\/Code>/.exec(await response.text().catch(() => ''))?.[1]
-          throw new Error(
-            `GetObject s3://${bucket}/${key} failed: ${response.status}${code ? ' ' + code : ''}`,
-          )
+      const get = async (signedWith: AwsCredentials) => {
+        const headers = await signedGetHeaders({ url, region, credentials: signedWith })
+        return bounded(`GetObject s3://${bucket}/${key}`, async (signal) => {
+          const response = await fetchFn(url, { method: 'GET', headers, signal })
+          if (!response.ok) {
+            const code = /<Code>([^<]*)<\/Code>/.exec(await response.text().catch(() => ''))?.[1]
+            const refused =
+              (response.status === 400 || response.status === 403) &&
+              (code === undefined ? response.status === 403 : refusalCodes.has(code))
+            const Failure = refused ? CredentialsRefused : Error
+            throw new Failure(
+              `GetObject s3://${bucket}/${key} failed: ${response.status}${code ? ' ' + code : ''}`,
+            )
+          }
+          // S3 sends the bytes as stored; the document is UTF-8 text
+          return new TextDecoder('utf-8').decode(await response.arrayBuffer())
+        })
+      }
+      // Refused credentials are never kept. Those held from before this read (kept from an
+      // earlier start, or an earlier read's) may have gone stale since: new ones are asked for
+      // once; fresh ones that are refused too are not asked for again by this read.
+      const attempt = async (signedWith: AwsCredentials) => {
+        try {
+          return await get(signedWith)
+        } catch (error) {
+          if (error instanceof CredentialsRefused) drop(signedWith)
+          throw error
         }
-        // S3 sends the bytes as stored; the document is UTF-8 text
-        return new TextDecoder('utf-8').decode(await response.arrayBuffer())
-      })
+      }
+      const reused = held()
+      try {
+        return await attempt(await credentials())
+      } catch (error) {
+        if (!(error instanceof CredentialsRefused) || !reused) throw error
+        return attempt(await credentials())
+      }
     },
   }
 }

@@ -207,6 +207,32 @@ describe('Home paging and reload', () => {
     return opened
   }
 
+  test("asks the first result's high picture as the lookups leave, on the first page and on Next", async () => {
+    const withHigh = (answer: ReturnType<typeof searchAnswer>) => {
+      for (const item of answer.items ?? []) {
+        const { videoId } = (item as { id: { videoId: string } }).id
+        const thumbnails = (item as { snippet: { thumbnails: Record<string, unknown> } }).snippet
+          .thumbnails
+        thumbnails.high = { url: `https://img.test/${videoId}/hq.jpg` }
+      }
+      return answer
+    }
+    const { ctx, home } = await openHome()
+    const high = () => ctx.platform.pictures.warmed.filter((url) => url.endsWith('/hq.jpg'))
+    answerSearch(ctx, withHigh(searchAnswer(['a', 'b'], { next: 'N2' })))
+    await flush()
+    // no lookup has answered yet
+    expect(featured(home)).toBeUndefined()
+    expect(high()).toEqual(['https://img.test/a/hq.jpg'])
+
+    await lookupsAnswer(ctx, ['a', 'b'])
+    void home.Next()
+    await flush()
+    answerSearch(ctx, withHigh(searchAnswer(['c', 'd'])))
+    await flush()
+    expect(high()).toEqual(['https://img.test/a/hq.jpg', 'https://img.test/c/hq.jpg'])
+  })
+
   test('Next empties the featured video and the cards at once and sends the next token', async () => {
     const { ctx, home } = await openHome()
     answerSearch(ctx, searchAnswer(['a', 'b'], { next: 'N2' }))

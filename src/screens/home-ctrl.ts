@@ -2,9 +2,10 @@
 // featured one; the others become cards. Home also fills the native player's playList.
 import { reactive } from 'vue'
 import type { AppContext } from '../shell/context'
-import { videoIdOf, type VideoResource } from '../videoapi/resources'
+import { recordsOf, videoIdOf, type VideoResource } from '../videoapi/resources'
 import { homeOverlayDelayMs, overlayCapMs } from '../lists/loading-overlay'
 import { createListScreen, listState, searchListing, type ListState } from '../lists/list-screen'
+import { thumbnailUrl } from '../lists/video-card'
 
 export interface HomeState extends ListState<'videos', VideoResource> {
   videos: VideoResource[]
@@ -29,8 +30,12 @@ export function HomeCtrl(ctx: AppContext) {
     onFetchStart() {
       state.videosFirst = undefined
     },
-    onFirstAnswer() {
+    onFirstAnswer(answer, hasItems) {
       ctx.shell.state.playOnYoutube.playList = []
+      // The featured picture travels with the lookups: the first result's, which is the featured
+      // video's when its lookup answers first (another's is asked for once it has come).
+      const [first] = recordsOf(answer)
+      if (hasItems) ctx.platform.pictures.warm(thumbnailUrl(first as VideoResource, 'high'))
     },
     onFollowUpSent(item) {
       // counted from when the lookup left, which the start-up chain may have sent earlier

@@ -1,6 +1,7 @@
 // The chain's own side: what it posts to the page, and when.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { IdentityStore } from '../platform/cloud-aws'
+import { credentialsStoreKey } from '../platform/cloud-addresses'
 import { deferred, fakeHttp, nested, ok } from '../testing/fakes'
 import { builtInQueries } from '../shell/attributes'
 import { pagePorts, type FromStart, type ToStart } from './protocol'
@@ -10,7 +11,7 @@ import { testSettings } from '../testing/fixtures'
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
 
-function chain(coming = false) {
+function chain(coming = false, credentials: string | null = null) {
   const network = fakeHttp()
   const read = deferred<string>()
   const asked: string[] = []
@@ -35,7 +36,7 @@ function chain(coming = false) {
   page.post({
     op: 'start',
     cloud: { region: 'us-west-1', identityPoolId: 'pool', endpoint: '', timeoutMs: 4_000 },
-    identity: { key: 'id', value: null, coming },
+    identity: { key: 'id', value: null, coming, credentials },
     read: { bucket: 'b', key: 'k' },
     apiTimeoutMs: testSettings.apiTimeoutMs,
     home: {
@@ -118,6 +119,49 @@ describe('the chain posts', () => {
   })
 })
 
+describe('an over-long search answer', () => {
+  it('sends the lookups of the first ten results only, the page Home shows', async () => {
+    const c = chain()
+    c.read.resolve('{"matamshi": ["one"]}')
+    await vi.advanceTimersByTimeAsync(0)
+    const ids = Array.from({ length: 500 }, (_, i) => `v${i}`)
+    c.answer('/search', undefined, { items: ids.map((id) => ({ id: { videoId: id } })) })
+    await vi.advanceTimersByTimeAsync(answersTogetherMs)
+    const looked = c.network.calls.filter((url) => url.includes('/videos?'))
+    expect(looked.map((url) => new URL(url).searchParams.get('id'))).toEqual(ids.slice(0, 10))
+  })
+})
+
+describe('the featured picture', () => {
+  const result = (id: string, high = true) => ({
+    id: { videoId: id },
+    snippet: {
+      thumbnails: high ? { high: { url: `https://i.ytimg.com/vi/${id}/hqdefault.jpg` } } : {},
+    },
+  })
+
+  it.each([
+    [
+      'names the first result’s high picture with its lookups, at once',
+      [result('a'), result('b')],
+      'https://i.ytimg.com/vi/a/hqdefault.jpg',
+    ],
+    ['names none when the first result has none', [result('a', false), result('b')], undefined],
+  ])('%s', async (_, items, picture) => {
+    const c = chain()
+    c.read.resolve('{"matamshi": ["one"]}')
+    await vi.advanceTimersByTimeAsync(0)
+    c.answer('/search', undefined, { items })
+    // a box naming the picture goes at once; one without waits for others as before
+    await vi.advanceTimersByTimeAsync(picture ? 0 : answersTogetherMs)
+    expect(ops(c.posted)).toEqual(['read', ['search']])
+    const search = c.posted[1] as Extract<FromStart, { op: 'answers' }>
+    // in the same message as the lookups, before any of them answered
+    expect(search.sent).toHaveLength(2)
+    expect(search.picture).toBe(picture)
+  })
+})
+
 describe('an identity the start page asks for itself', () => {
   it('passes on an answer with an item too deep to copy, without that item', async () => {
     const c = chain()
@@ -139,6 +183,12 @@ describe('an identity the start page asks for itself', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(c.asked).toEqual(['prepare', 'read'])
     expect(c.store()?.getItem('id')).toBe('id-from-the-page')
+  })
+
+  it('hands the cloud the credentials kept with the identity, under their own key', async () => {
+    const c = chain(false, '{"kept": true}')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(c.store()?.getItem(credentialsStoreKey('pool'))).toBe('{"kept": true}')
   })
 
   it.each([

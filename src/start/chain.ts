@@ -8,6 +8,7 @@
 // search state's (attributes.ts), the same random draw, the same request table.
 import type { CloudStorage, HttpClient, HttpResult } from '../platform/types'
 import { createAwsCloud, type IdentityStore } from '../platform/cloud-aws'
+import { credentialsStoreKey } from '../platform/cloud-addresses'
 import { createFetchHttp } from '../platform/http-fetch'
 import {
   startReadId,
@@ -19,7 +20,7 @@ import {
 } from './protocol'
 import { attributesOf, parseAttributes, pickQuery } from '../shell/attributes'
 import { copyAnswer, requestUrl } from '../videoapi/requests'
-import { isRecord, recordsOf, videoIdOf } from '../videoapi/resources'
+import { isRecord, recordsOf, textAt, videoIdOf } from '../videoapi/resources'
 
 export interface StartDeps {
   cloud(options: CloudOptions, store: IdentityStore): CloudStorage
@@ -28,10 +29,11 @@ export interface StartDeps {
   setTimeout(fn: () => void, ms: number): void
 }
 
-/** Longest wait for the start page's GetId, when the start names no bound. */
-
 /** How long an answer waits for others to go to the page with it. */
 export const answersTogetherMs = 16
+
+/** Home's search asks for ten results, and Home shows no more than those. */
+export const homePageSize = 10
 
 /** The real clients: fetch, and S3 with Cognito credentials. */
 export const startDeps: StartDeps = {
@@ -70,7 +72,15 @@ export function serveStart(port: Port<ToStart, FromStart>, deps: StartDeps): voi
   // in one go instead of drawing its list again for each (ten lookups answer within moments).
   // The first lookup that brings a video goes at once: it is the featured video, whose picture
   // the first screen waits for.
-  type Outbox = { answers: { url: string; result: HttpResult }[]; sent: string[]; sentAt?: number }
+  // The box that names the featured picture goes at once too: the page asks for it as the
+  // lookups leave.
+  type Outbox = {
+    answers: { url: string; result: HttpResult }[]
+    sent: string[]
+    sentAt?: number
+    picture?: string
+  }
+  type Follows = { sent: string[]; picture?: string }
   let outbox: Outbox | undefined
   let featuredPassed = false
   function post(box: Outbox): void {
@@ -82,7 +92,8 @@ export function serveStart(port: Port<ToStart, FromStart>, deps: StartDeps): voi
       port.post({ op: 'answers', ...box, answers: box.answers.map(passable) })
     }
   }
-  function pass(url: string, result: HttpResult, sent: string[], sentAt: number, lookup = false) {
+  function pass(url: string, result: HttpResult, follows: Follows, sentAt: number, lookup = false) {
+    const { sent, picture } = follows
     if (!outbox) {
       const box: Outbox = (outbox = { answers: [], sent: [] })
       // a box already posted at once is not posted again
@@ -93,35 +104,38 @@ export function serveStart(port: Port<ToStart, FromStart>, deps: StartDeps): voi
       outbox.sent.push(...sent)
       outbox.sentAt ??= sentAt
     }
+    if (picture) outbox.picture = picture
     const featured =
       lookup &&
       !featuredPassed &&
       result.ok &&
       isRecord(result.body) &&
       recordsOf(result.body).length > 0
-    if (featured) {
-      featuredPassed = true
-      post(outbox)
-    }
+    if (featured) featuredPassed = true
+    if (featured || picture) post(outbox)
   }
 
   /** Sends one request; its answer goes to the page once `beforeAnswer` has sent what follows. */
-  function ask(url: string, beforeAnswer?: (result: HttpResult) => string[], lookup = false) {
+  function ask(url: string, beforeAnswer?: (result: HttpResult) => Follows, lookup = false) {
     void http!.getJson(url).then((result) => {
-      const sent = beforeAnswer?.(result) ?? []
-      pass(url, result, sent, deps.now(), lookup)
+      const follows = beforeAnswer?.(result) ?? { sent: [] }
+      pass(url, result, follows, deps.now(), lookup)
     })
   }
 
-  function lookups(forecast: HomeForecast, queryKey: string, result: HttpResult): string[] {
-    if (!result.ok || !isRecord(result.body)) return []
-    // the items and each one's id as Home's listing and its follow-up read them (lookupAt)
-    const urls = recordsOf(result.body).map((item) =>
+  function lookups(forecast: HomeForecast, queryKey: string, result: HttpResult): Follows {
+    if (!result.ok || !isRecord(result.body)) return { sent: [] }
+    // the items and each one's id as Home's listing and its follow-up read them (lookupAt);
+    // an over-long answer costs no more than the page Home shows
+    const items = recordsOf(result.body).slice(0, homePageSize)
+    const urls = items.map((item) =>
       requestUrl(forecast.apiBaseUrl, 'videoLookup', queryKey, { id: videoIdOf(item) }),
     )
     const distinct = [...new Set(urls)]
     for (const url of distinct) ask(url, undefined, true)
-    return distinct
+    // the featured box's picture (thumbnailUrl 'high') of the first result, named as they leave
+    const picture = distinct.length > 0 ? textAt(items[0], 'snippet.thumbnails.high.url') : ''
+    return { sent: distinct, picture: picture || undefined }
   }
 
   /** Home's first search, sent now; nothing when the page may still decide otherwise. */
@@ -159,6 +173,8 @@ export function serveStart(port: Port<ToStart, FromStart>, deps: StartDeps): voi
       const kept = new Map<string, string>()
       const { identity } = message
       if (identity.value !== null) kept.set(identity.key, identity.value)
+      if (identity.credentials)
+        kept.set(credentialsStoreKey(message.cloud.identityPoolId), identity.credentials)
       if (identity.coming) {
         ready = new Promise<void>((resolve) => {
           identityCame = (value) => {

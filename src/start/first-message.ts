@@ -30,6 +30,8 @@ export interface StartMoment {
   region: string
   /** The identity id kept from an earlier start, if any. */
   identity: string | null
+  /** Its temporary credentials as kept, if any: the chain then asks Cognito nothing. */
+  credentials?: string | null
   opensOnHome: boolean
   /** The first pick's random number. */
   draw: number
@@ -45,7 +47,11 @@ export function startMessage(settings: StartSettings, moment: StartMoment): Star
       endpoint: settings.awsEndpoint,
       timeoutMs: settings.attributesTimeoutMs,
     },
-    identity: { key: identityStoreKey(settings.IdentityPoolId), value: moment.identity },
+    identity: {
+      key: identityStoreKey(settings.IdentityPoolId),
+      value: moment.identity,
+      credentials: moment.credentials ?? null,
+    },
     read: { bucket: settings.attributesBucket, key: settings.attributesObjectKey },
     apiTimeoutMs: settings.apiTimeoutMs,
     home: moment.opensOnHome
@@ -72,8 +78,7 @@ export interface StartedChain {
   identityPassed: Promise<void>
 }
 
-/** The start page's mark on <html> while Home's frame shows (first-paint.ts). */
-export const framedClass = 'kv-framed'
+export { framedClass } from '../shell/home-markup'
 
 /** Where the inline script leaves its chain. */
 export const startedChainName = 'kestrovaStartedChain'

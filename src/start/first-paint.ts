@@ -1,27 +1,18 @@
 // Home's first screen before the framework. The start page holds its static frame (top bar,
-// featured box, card boxes: index.html, first-frame.css); here the chain's answers draw the
-// featured picture and the first cards into it in the task they arrive, with plain elements and
-// the cards' own accessors (no rich text parsed). The featured video is the first whose lookup
-// answers, as on Home, and the frame's loading layer goes when Home's would: a set time after
-// the first lookup left. Once the shell's Home has the same boxes with the same pictures and the
-// same overlay, its entrance is run to its end beneath the frame, and the frame goes.
+// featured box, card boxes: index.html, first-frame.css); the chain's answers are drawn into it
+// as they come (frame-drawing.ts), and the frame's loading layer goes when Home's would: a set
+// time after the first lookup left. Once the shell's Home has the same boxes with the same
+// pictures and the same overlay, its entrance is run to its end beneath the frame, and the
+// frame goes (the hand-over).
 // Under its loading layer the frame takes no tap, as Home takes none under its own. Once the
-// layer has gone it looks like Home, so a tap there is kept and made on Home's same control
-// after the hand-over: the user tapped what they saw.
+// layer has gone it looks like Home, so a tap there is kept: a card's opens its details through
+// the shell's router as soon as there is one, the menu button's is made on Home's same control
+// after the hand-over. The user tapped what they saw.
 import type { HttpResult } from '../platform/types'
-import { recordsOf, type VideoResource } from '../videoapi/resources'
-import {
-  cardTarget,
-  cardTitleCut,
-  durationText,
-  thumbnailUrl,
-  viewsLine,
-} from '../lists/video-card'
-import { plainText } from '../lists/formats'
 import { homeOverlayDelayMs, overlayCapMs } from '../lists/loading-overlay'
 import { framedClass, opensOnHome } from './first-message'
-
-const lookupPath = /\/youtube\/v3\/videos\?/
+import { frameParts, frameSelectors, homeSelectors } from '../shell/home-markup'
+import { drawFrame, isLookup } from './frame-drawing'
 
 export interface FirstPaint {
   /** The chain's answers, in the order they came. */
@@ -33,8 +24,11 @@ export interface FirstPaint {
    * one.
    */
   pictureSettled(): Promise<void>
-  /** Watches the shell's screen and removes the frame once it has taken over. */
-  handOver(): void
+  /**
+   * Watches the shell's screen and removes the frame once it has taken over. `open` takes an
+   * in-app link through the shell's router: a card tapped on the frame opens at once with it.
+   */
+  handOver(open?: (link: string) => void): void
 }
 
 /** Settles in the first task after the next frame has been drawn. */
@@ -50,72 +44,38 @@ export function framedStart(
   allows: (address: string) => boolean,
   doc: Document = document,
 ): FirstPaint | undefined {
-  const frame = doc.getElementById('kv-frame')
+  const frame = doc.getElementById(frameParts.id)
   if (!frame || !doc.documentElement.classList.contains(framedClass)) {
     frame?.remove()
     return undefined
   }
-  const featuredBox = frame.querySelector('.kv-featured')
-  const cardBoxes = [...frame.querySelectorAll('.kv-video-card')]
-  const layer = frame.querySelector('.kvf-loading')
-  let featured = false
-  let cards = 0
+  const drawing = drawFrame(frame, allows, doc)
+  const { featuredBox } = drawing
+  const layer = frame.querySelector(frameSelectors.loading)
   let gone = false
   let layerTimed = false
   let layerDue = false
-  /** Home's control for the tap kept while the frame stood in for it. */
-  let tapped: ((page: Element) => Element | null | undefined) | undefined
-
-  function picture(box: Element | null, src: string, width: number, height: number, first = false) {
-    const holder = box?.querySelector('.kv-picture')
-    if (!holder || src === '' || !allows(src)) return
-    const img = doc.createElement('img')
-    // the one picture the first screen waits for, as on Home
-    if (first) img.setAttribute('fetchpriority', 'high')
-    img.alt = ''
-    img.width = width
-    img.height = height
-    img.decoding = 'async'
-    // a picture that cannot be loaded leaves the placeholder, as on a card
-    img.onerror = () => img.remove()
-    img.src = src
-    holder.append(img)
-  }
-
-  function draw(video: VideoResource): void {
-    if (!featured) {
-      featured = true
-      picture(featuredBox, thumbnailUrl(video, 'high'), 480, 360, true)
-      return
-    }
-    const box = cardBoxes[cards++]
-    if (!box) return
-    picture(box.querySelector('.kv-thumb'), thumbnailUrl(video, 'medium'), 320, 180)
-    const clock = durationText(video)
-    if (clock) {
-      const span = doc.createElement('span')
-      span.className = 'kv-duration'
-      span.textContent = clock
-      box.querySelector('.kv-thumb')?.append(span)
-    }
-    const title = box.querySelector('.kv-card-title')
-    if (title) title.textContent = plainText(cardTitleCut(video, 'localized'))
-    const views = box.querySelector('.kv-card-views')
-    if (views) views.textContent = viewsLine(video)
-  }
+  /**
+   * The tap kept while the frame stood in for Home: a card's link, opened through the router
+   * as soon as it can take it, or Home's control (the menu button), tapped after the hand-over.
+   */
+  type Kept = { link: string } | { control: (page: Element) => Element | null | undefined }
+  let tapped: Kept | undefined
+  let openLink: ((link: string) => void) | undefined
 
   /** Home's control under a point of the frame, if the frame shows one there. */
-  function controlAt(x: number, y: number): typeof tapped {
+  function controlAt(x: number, y: number): Kept | undefined {
     const under = (el: Element | null | undefined) => {
       const r = el?.getBoundingClientRect()
       return r !== undefined && x >= r.left && x < r.right && y >= r.top && y < r.bottom
     }
-    if (under(frame?.querySelector('.kvf-menu')))
-      return (page) => page.querySelector('.menu-button')
-    if (featured && under(featuredBox)) return (page) => page.querySelector('a.kv-featured')
-    const card = cardBoxes.slice(0, cards).findIndex(under)
-    if (card >= 0) return (page) => page.querySelectorAll('a.kv-video-card')[card]
-    return undefined
+    if (under(frame?.querySelector(frameSelectors.menu)))
+      return { control: (page) => page.querySelector(homeSelectors.menuButton) }
+    const link =
+      drawing.featured && under(featuredBox)
+        ? drawing.featured.link
+        : drawing.cards.find((card) => under(card.box))?.link
+    return link === undefined ? undefined : { link }
   }
 
   // The frame is inert, so a tap falls through it to whatever lies beneath (a shell not yet
@@ -124,56 +84,69 @@ export function framedStart(
     if (!event.isTrusted) return
     event.preventDefault()
     event.stopPropagation()
-    if (layerDue) tapped = controlAt(event.clientX, event.clientY) ?? tapped
+    if (!layerDue) return
+    tapped = controlAt(event.clientX, event.clientY) ?? tapped
+    openKept()
+  }
+
+  /** A card's tap goes to the router as soon as there is one. */
+  function openKept(): void {
+    if (!openLink || !tapped || !('link' in tapped)) return
+    const { link } = tapped
+    tapped = undefined
+    openLink(link)
   }
   doc.defaultView?.addEventListener('click', onClick, true)
 
   function hideLayer(): void {
     layerDue = true
-    layer?.classList.add('kvf-loading-gone')
+    layer?.classList.add(frameParts.loadingGone)
   }
 
   function remove(page?: Element): void {
     if (gone) return
     gone = true
+    drawing.stop()
     frame?.remove()
     doc.documentElement.classList.remove(framedClass)
     doc.defaultView?.removeEventListener('click', onClick, true)
-    const control = page && tapped?.(page)
+    const control = page && tapped && 'control' in tapped ? tapped.control(page) : undefined
     if (control instanceof HTMLElement) control.click()
   }
 
   /** Home's screen as the shell shows it, once its elements have been drawn. */
   const shownPage = () => {
-    const page = doc.querySelector('#menuContent > .ion-page:not(.ion-page-hidden)')
-    return page?.querySelector('ion-toolbar.hydrated') ? page : null
+    const page = doc.querySelector(homeSelectors.shownPage)
+    return page?.querySelector(homeSelectors.drawn) ? page : null
   }
 
   function ready(page: Element): boolean {
-    const overlay = doc.querySelector('.kv-loading')
+    const overlay = doc.querySelector(homeSelectors.loading)
     // the user may go on: nothing of the frame may stand in the way
     if (!overlay) return true
     // the frame's layer has gone: Home's must be going too, or the frame would give way to it
-    if (layerDue && !overlay.classList.contains('kv-loading-leave-to')) return false
-    const mine = featuredBox?.querySelector('img')
+    if (layerDue && !overlay.classList.contains(homeSelectors.loadingLeaving)) return false
+    const mine = drawing.featuredPicture()
     if (!mine?.complete) return true
     // the same picture, decoded, in the same box
-    const theirs = page.querySelector<HTMLImageElement>('a.kv-featured img')
+    const theirs = page.querySelector<HTMLImageElement>(homeSelectors.featuredPicture)
     return theirs !== null && theirs.complete
   }
 
   const finite = (animation: Animation) =>
     Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity)
 
-  function handOver(): void {
-    const startedAt = performance.now()
+  function handOver(open?: (link: string) => void): void {
+    openLink = open
+    openKept()
     const check = () => {
       if (gone) return
       const page = shownPage()
       const elsewhere = !opensOnHome(location.hash)
-      if (performance.now() - startedAt > overlayCapMs || elsewhere) return remove()
+      // Home's own cap counts from the page's start too
+      if (performance.now() > overlayCapMs || elsewhere) return remove()
       if (!page || !ready(page)) return void requestAnimationFrame(check)
-      const leaving = doc.querySelector('.kv-loading')
+      const leaving = doc.querySelector(homeSelectors.loading)
       // Home's entrance (the featured picture fading in, the cards sliding) and the loading
       // layer's own run to their end at once: the frame over them has shown that end all
       // along, and its still picture must not give way to a moving one. Waiting for them
@@ -195,16 +168,11 @@ export function framedStart(
 
   return {
     pictureSettled() {
-      const img = featuredBox?.querySelector('img')
-      if (!img) return Promise.resolve()
+      const img = drawing.featuredPicture()
+      const loaded = drawing.featuredLoaded()
+      if (!img || !loaded) return Promise.resolve()
       // Loaded is not shown: a long task run in the load's own task (the mount) would hold
       // the frame that shows the picture. Settled once a frame with it decoded has been drawn.
-      const loaded = img.complete
-        ? Promise.resolve()
-        : new Promise<void>((resolve) => {
-            img.addEventListener('load', () => resolve(), { once: true })
-            img.addEventListener('error', () => resolve(), { once: true })
-          })
       return loaded
         .then(() => (img.isConnected && img.naturalWidth > 0 ? img.decode() : undefined))
         .catch(() => undefined)
@@ -212,18 +180,11 @@ export function framedStart(
     },
     sent(urls, at) {
       // Home's overlay goes a set time after each lookup left: the first sets the layer's time
-      if (layerTimed || !urls.some((url) => lookupPath.test(url))) return
+      if (layerTimed || !urls.some(isLookup)) return
       layerTimed = true
       setTimeout(hideLayer, Math.max(0, at + homeOverlayDelayMs - Date.now()))
     },
-    take(answers) {
-      for (const { url, result } of answers) {
-        if (gone || !lookupPath.test(url) || !result.ok) continue
-        const [video] = recordsOf(result.body as Parameters<typeof recordsOf>[0])
-        // a video Home leaves out (no id to open) is left out here too
-        if (video && cardTarget(video as VideoResource) !== undefined) draw(video as VideoResource)
-      }
-    },
+    take: drawing.take,
     handOver,
   }
 }

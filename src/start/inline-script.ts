@@ -1,4 +1,4 @@
-// The start page's inline script (built into the page, see vite.config.ts): it starts the
+// The start page's inline script (built into the page by build/inline-chain-start.ts): it starts the
 // start-up chain's worker as soon as the page is parsed this far, before any script file has
 // come; main.ts takes the chain over. Should anything here fail, main.ts starts it itself.
 import {
@@ -6,6 +6,7 @@ import {
   cloudRegion,
   cognitoRequest,
   cognitoUrl,
+  credentialsStoreKey,
   identityStoreKey,
   keepIdentity,
   keptIdentity,
@@ -57,6 +58,9 @@ try {
   const start = startMessage(settings, {
     region: cloudRegion,
     identity,
+    // with the identity kept, its credentials too when they are: no Cognito call at all
+    credentials:
+      identity === null ? null : keptIdentity(store, credentialsStoreKey(settings.IdentityPoolId)),
     opensOnHome: opensOnHome(location.hash),
     draw: Math.random(),
     now: Date.now(),

@@ -4,11 +4,17 @@
 // cache, the identity id in the page's store. Later reads of the document go the same way.
 import type { CloudStorage, HttpClient, HttpResult } from '../platform/types'
 import type { IdentityStore } from '../platform/cloud-aws'
-import { identityStoreKey, keepIdentity, keptIdentity } from '../platform/cloud-addresses'
-import { ResponseCache } from '../videoapi/cache'
+import {
+  credentialsStoreKey,
+  identityStoreKey,
+  keepIdentity,
+  keptIdentity,
+} from '../platform/cloud-addresses'
+import type { ResponseCache } from '../videoapi/cache'
 import type { EarlyAttributes } from '../shell/search-state'
 import { startMessage, type StartMessage, type StartSettings } from './first-message'
 import { startReadId, type FromStart, type Port, type ToStart } from './protocol'
+import { holdAnswers } from './held-answers'
 
 export interface EarlyStart {
   /** The cloud client of the app: its calls run where the chain runs. */
@@ -55,43 +61,16 @@ export interface EarlyOptions {
   onAnswers?(answers: { url: string; result: HttpResult }[]): void
   /** Sees the requests the chain sent and when (epoch ms), before their answers (the first paint). */
   onSent?(urls: string[], at: number): void
+  /** Asks for the featured picture the chain named as its lookups left (within the picture rule). */
+  askPicture?(url: string): void
 }
 
 export function startEarly(options: EarlyOptions): EarlyStart {
   const { settings, store } = options
-  /**
-   * Answers of the chain the page has not asked for yet are held, and handed out in the order
-   * they came once it asks (a task later, when all of a screen's requests are asked): a page
-   * that asks after they came would otherwise take them in the order it asks, and Home's
-   * featured video is the first whose lookup answered.
-   */
-  const asked = new Set<string>()
-  let held: { url: string; result: HttpResult }[] = []
-  let releasing = false
-  function release(): void {
-    releasing = false
-    const out = held.filter(({ url }) => asked.has(url))
-    held = held.filter(({ url }) => !asked.has(url))
-    for (const { url, result } of out) settle(url, result)
-  }
-  class PageCache extends ResponseCache {
-    override get(url: string, load: () => Promise<HttpResult>): Promise<HttpResult> {
-      asked.add(url)
-      if (!releasing && held.some((h) => h.url === url)) {
-        releasing = true
-        setTimeout(release, 0)
-      }
-      return super.get(url, load)
-    }
-    /** The page's side's own entry for a request the chain sent: not an ask. */
-    owe(url: string): void {
-      void super.get(url, () => owe(url))
-    }
-  }
-  const cache = new PageCache()
   const identityKey = identityStoreKey(settings.IdentityPoolId)
 
   const remembered = () => keptIdentity(store, identityKey)
+  const credentialsKey = credentialsStoreKey(settings.IdentityPoolId)
 
   // a start page that started the chain itself hands its start over (with its draw)
   const start: StartMessage =
@@ -99,14 +78,13 @@ export function startEarly(options: EarlyOptions): EarlyStart {
     startMessage(settings, {
       region: options.region,
       identity: remembered(),
+      credentials: keptIdentity(store, credentialsKey),
       opensOnHome: options.opensOnHome,
       draw: options.random(),
       now: options.now(),
     })
   const draw = start.home?.draw ?? options.random()
 
-  /** Requests the chain sent whose answers the cache waits for. */
-  const owed = new Map<string, (result: HttpResult | Promise<HttpResult>) => void>()
   const reads = new Map<number, { resolve(text: string): void; reject(error: Error): void }>()
   /** What the chain still has to answer, to ask again should the worker break. */
   const due = new Map<number, ToStart>()
@@ -117,14 +95,8 @@ export function startEarly(options: EarlyOptions): EarlyStart {
   let markRunning: () => void = () => undefined
   const running = new Promise<void>((resolve) => (markRunning = resolve))
 
-  /** Requests the chain sent for Home's first page that have not answered yet. */
-  const foreseen = new Set<string>()
-  let firstPageDone: () => void = () => undefined
-  const firstPage = new Promise<void>((resolve) => (firstPageDone = resolve))
-  if (!start.home) firstPageDone()
-  function arrived(url: string): void {
-    if (foreseen.delete(url) && foreseen.size === 0) firstPageDone()
-  }
+  const page = foreseenPage(start.home !== undefined)
+  const answers = holdAnswers({ timeoutMs: settings.apiTimeoutMs, arrived: page.arrived })
 
   function receive(message: FromStart): void {
     markRunning()
@@ -133,55 +105,23 @@ export function startEarly(options: EarlyOptions): EarlyStart {
     // the cache holds each request before the answer that led to it is handled
     const sentAt = message.sentAt ?? options.now()
     for (const url of message.sent ?? []) {
-      foreseen.add(url)
-      cache.owe(url)
-      cache.markSent(url, sentAt)
+      page.sent(url)
+      answers.owe(url, sentAt)
     }
     if (message.sent?.length) options.onSent?.(message.sent, sentAt)
+    if (message.picture) options.askPicture?.(message.picture)
     if (message.op === 'answers') {
-      for (const { url, result } of message.answers) {
-        if (asked.has(url)) settle(url, result)
-        else {
-          // held: its bound no longer runs
-          held.push({ url, result })
-          clearTimeout(timers.get(url))
-          arrived(url)
-        }
-      }
+      for (const { url, result } of message.answers) answers.take(url, result)
       options.onAnswers?.(message.answers)
       return
     }
     // the first read foresaw nothing (a late or different decision)
-    if (message.id === startReadId && foreseen.size === 0) firstPageDone()
+    if (message.id === startReadId) page.nothingMore()
     const read = reads.get(message.id)
     reads.delete(message.id)
     due.delete(message.id)
     if ('text' in message) read?.resolve(message.text)
     else read?.reject(Object.assign(new Error(message.error.message), { name: message.error.name }))
-  }
-
-  /**
-   * An answer the chain owes. The page bounds it by its own clock, as it bounds a request of
-   * its own: however the chain fares, nothing waits on it for longer.
-   */
-  const timers = new Map<string, ReturnType<typeof setTimeout>>()
-  function owe(url: string): Promise<HttpResult> {
-    return new Promise<HttpResult>((resolve) => {
-      const timer = setTimeout(() => settle(url, { ok: false, status: 0 }), settings.apiTimeoutMs)
-      timers.set(url, timer)
-      owed.set(url, (result) => {
-        clearTimeout(timer)
-        timers.delete(url)
-        resolve(result)
-      })
-    })
-  }
-
-  function settle(url: string, result: HttpResult | Promise<HttpResult>): void {
-    const resolve = owed.get(url)
-    owed.delete(url)
-    resolve?.(result)
-    void Promise.resolve(result).then(() => arrived(url))
   }
 
   function send(message: ToStart): void {
@@ -192,15 +132,18 @@ export function startEarly(options: EarlyOptions): EarlyStart {
   function movePage(): void {
     port = undefined
     // a broken worker's requests may never answer: the page asks them itself
-    for (const url of [...owed.keys()])
-      if (!held.some((h) => h.url === url)) settle(url, options.http.getJson(url))
+    answers.askOwed((url) => options.http.getJson(url))
     // The start again, with the identity as the page now keeps it (the start page's own GetId
     // went to the worker), and without the first read (and Home's search with it) when those
     // have come already; then the reads still owed.
     waiting = [
       {
         ...start,
-        identity: { key: identityKey, value: remembered() },
+        identity: {
+          key: identityKey,
+          value: remembered(),
+          credentials: keptIdentity(store, credentialsKey),
+        },
         read: due.has(startReadId) ? start.read : undefined,
       },
       ...[...due.values()].filter((message) => message !== start),
@@ -267,5 +210,34 @@ export function startEarly(options: EarlyOptions): EarlyStart {
     },
   }
 
-  return { cloud, attributes: { read: firstRead, draw }, cache, running, firstPage }
+  return {
+    cloud,
+    attributes: { read: firstRead, draw },
+    cache: answers.cache,
+    running,
+    firstPage: page.done,
+  }
+}
+
+/**
+ * Home's first page as the chain foresaw it: done once the foreseen search and every lookup
+ * it led to have answered (or failed), at once when nothing was foreseen.
+ */
+function foreseenPage(foreseen: boolean) {
+  /** Requests the chain sent for Home's first page that have not answered yet. */
+  const due = new Set<string>()
+  let markDone: () => void = () => undefined
+  const done = new Promise<void>((resolve) => (markDone = resolve))
+  if (!foreseen) markDone()
+  return {
+    done,
+    sent: (url: string) => void due.add(url),
+    arrived(url: string) {
+      if (due.delete(url) && due.size === 0) markDone()
+    },
+    /** The first read has answered: with nothing sent by then, nothing was foreseen. */
+    nothingMore() {
+      if (due.size === 0) markDone()
+    },
+  }
 }

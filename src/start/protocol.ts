@@ -29,7 +29,13 @@ export type ToStart =
        * The kept identity id, if any, under its store key. `coming`: the start page has asked
        * for one itself and sends it (or null) as an `identity` message: wait for that first.
        */
-      identity: { key: string; value: string | null; coming?: boolean }
+      identity: {
+        key: string
+        value: string | null
+        coming?: boolean
+        /** The identity's temporary credentials as kept (cloud-addresses.ts), if any. */
+        credentials?: string | null
+      }
       /** The first read; absent when the chain moves after it (the page kept the answer). */
       read?: { bucket: string; key: string }
       apiTimeoutMs: number
@@ -44,6 +50,11 @@ interface Sends {
   sent?: string[]
   /** When the chain sent the first of them (epoch ms). */
   sentAt?: number
+  /**
+   * The first search result's "high" picture, named as its lookups leave: the featured video's
+   * picture when its lookup answers first, asked for meanwhile.
+   */
+  picture?: string
 }
 
 export type FromStart =
