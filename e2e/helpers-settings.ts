@@ -64,6 +64,14 @@ export function textTrouble(page: Page) {
       let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom]
       for (let at: Node | null = composedParent(el); at; at = composedParent(at)) {
         if (!(at instanceof Element)) continue
+        // a screen's content scrolls on under its bars
+        if (at.tagName === 'ION-CONTENT') {
+          const page = at.closest('.ion-page')
+          const header = page?.querySelector(':scope > ion-header')?.getBoundingClientRect()
+          const footer = page?.querySelector(':scope > ion-footer')?.getBoundingClientRect()
+          if (header) top = Math.max(top, header.bottom)
+          if (footer) bottom = Math.min(bottom, footer.top)
+        }
         const style = getComputedStyle(at)
         if (style.overflowX === 'visible' && style.overflowY === 'visible') continue
         const box = at.getBoundingClientRect()
@@ -294,7 +302,9 @@ export function faintControls(page: Page) {
 export const screenBackgroundLuminance = (page: Page) =>
   page.evaluate(() => {
     const content = [...document.querySelectorAll('ion-content')].find((el) => el.checkVisibility())
-    const colour = getComputedStyle(content ?? document.body).backgroundColor
+    // the content draws its background on an element of its own
+    const drawn = content?.shadowRoot?.querySelector('#background-content') ?? document.body
+    const colour = getComputedStyle(drawn).backgroundColor
     const [r, g, b] = (colour.match(/[\d.]+/g) ?? ['255', '255', '255']).map(Number)
     const ch = (v: number) => {
       const s = v / 255
