@@ -99,6 +99,24 @@ test.describe('with the phone’s text at 200 %', () => {
   }
 })
 
+test.describe('on a phone 320 px wide', () => {
+  test.use({ viewport: { width: 320, height: 640 } })
+  test('a card too narrow for two halves shows its picture above its title', async ({
+    page,
+    control,
+    context,
+  }) => {
+    await reachOf('Most Popular')({ page, control, context })
+    await settled(page)
+    const card = cards(page).first()
+    const thumb = (await card.locator('.kv-thumb').boundingBox())!
+    const title = (await card.locator('.kv-card-title').boundingBox())!
+    expect(title.y).toBeGreaterThanOrEqual(thumb.y + thumb.height)
+    expect(thumb.width).toBeGreaterThan(250)
+    expect(await textTrouble(page)).toEqual([])
+  })
+})
+
 /** The first two cards sit side by side. */
 async function twoColumns(page: Page) {
   const [a, b] = await cards(page)
