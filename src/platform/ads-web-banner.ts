@@ -23,9 +23,10 @@ export function houseBanner(doc: Document, creative: HouseCreative): HouseBanner
       alignItems: 'center',
       justifyContent: 'center',
       gap: '8px',
-      background: '#fff7ef',
+      // the page's theme variables (theme.css), light or dark
+      background: 'var(--kv-house-ad-background, #fff7ef)',
       borderTop: `2px solid ${accent}`,
-      color: '#333',
+      color: 'var(--kv-house-ad-text, #333)',
       font: '14px/1.2 system-ui, sans-serif',
       boxSizing: 'border-box',
       padding: '0 12px',
