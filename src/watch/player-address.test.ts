@@ -18,7 +18,7 @@ describe('the player address', () => {
     ["iOS's web view", 'capacitor://localhost'],
     ['a page opened from a file', 'file://'],
     ['an opaque origin', 'null'],
-  ])('in %s (%s) embeds nothing: the video goes to the fallback', (_where, page) => {
+  ])('in %s (%s) embeds nothing: the player offers the watch page instead', (_where, page) => {
     const address = playerAddress(page)
     expect(address.embeds).toBe(false)
     expect(address).toHaveProperty('why')

@@ -5,7 +5,8 @@
 // A browser and Android's web view (https://localhost) serve the app over https. iOS serves it
 // from capacitor://localhost: a referrer of that scheme is either not sent or refused (error
 // 153), and Capacitor's iOS scheme cannot be https (WKWebView handles that scheme itself), so
-// there the video goes straight to the player's fallback, the watch page in the in-app browser.
+// there the player's box is a button that opens the watch page in the in-app browser, and the
+// screen around it (description, favorite, comments) stays.
 
 export const playerReferrerPolicy = 'strict-origin-when-cross-origin'
 

@@ -231,3 +231,36 @@ describe('YoutubePlayer', () => {
     })
   })
 })
+
+describe('YoutubePlayer where the service refuses every embed', () => {
+  type HappyWindow = Window & { happyDOM: { setURL(url: string): void } }
+  const setPage = (url: string) => (window as unknown as HappyWindow).happyDOM.setURL(url)
+  let page: string
+  beforeEach(() => {
+    page = window.location.href
+    setPage('capacitor://localhost/')
+  })
+  afterEach(() => setPage(page))
+
+  it('makes no player and offers the watch page, staying on the screen', async () => {
+    const { wrapper } = await mountPlayer({ videoId: 'v1' })
+    expect(FakePlayer.made).toEqual([])
+    const poster = wrapper.get('[data-testid="player-poster"]')
+    expect(poster.text()).toContain('Play on YouTube')
+    await poster.trigger('click')
+    await flush()
+    expect(ctx.platform.browser.opened.map(({ url }) => url)).toEqual([
+      `${ctx.settings.watchPageUrl}/watch?v=v1`,
+    ])
+    expect(ctx.opened).toEqual([])
+    expect(poster.find('[role="status"]').exists()).toBe(false)
+  })
+
+  it("says so in one line when the watch page can't open", async () => {
+    ctx.platform.browser.open = () => Promise.resolve(false)
+    const { wrapper } = await mountPlayer({ playlistId: 'PL1' })
+    await wrapper.get('[data-testid="player-poster"]').trigger('click')
+    await flush()
+    expect(wrapper.get('[role="status"]').text()).toBe("Couldn't open the video's page.")
+  })
+})
