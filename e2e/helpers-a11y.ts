@@ -67,9 +67,11 @@ export const screenTable: [name: string, reach: (r: Reach) => Promise<void>][] =
   ],
   [
     'the loading overlay',
+    // A list's one request held just under the request timeout (5 s here): a failed request
+    // now takes the overlay down with its message, so a longer hold would show that instead.
     async ({ page, control }) => {
-      await control.setLatency(20_000, '/youtube/v3/search')
-      await page.goto('/')
+      await control.setLatency(4_500, '/youtube/v3/videos')
+      await page.goto('/#/app/mostPopular')
       await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible()
     },
   ],
