@@ -2,6 +2,7 @@
 // layout; they differ in their search, their title and whether they hide the splash screen.
 import { reactive } from 'vue'
 import type { AppContext } from '../shell/context'
+import type { LayoutName } from '../shell/routes'
 import type { DateRange } from '../videoapi/api'
 import type { VideoResource } from '../videoapi/resources'
 import { createListScreen, listState, searchListing, type ListState } from '../lists/list-screen'
@@ -76,10 +77,16 @@ export const TrendingCtrl = (ctx: AppContext) => createRankedCtrl('trending', ct
 export const MostRatedCtrl = (ctx: AppContext, params: RankedParams = {}) =>
   createRankedCtrl('mostRated', ctx, params)
 
+/** The ranked lists' layouts, which share one layout file, and the controller of each. */
 export const rankedCtrls = {
   mostPopular: MostPopularCtrl,
   trend: TrendingCtrl,
   mostRated: MostRatedCtrl,
-} as const
+} as const satisfies Partial<Record<LayoutName, unknown>>
+
+/** The controller of a ranked list's layout; Highly Rated's for any other. */
+export function rankedCtrlOf(layout: LayoutName | undefined) {
+  return layout === 'mostPopular' || layout === 'trend' ? rankedCtrls[layout] : MostRatedCtrl
+}
 
 export type RankedCtrl = ReturnType<typeof createRankedCtrl>

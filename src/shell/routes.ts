@@ -143,7 +143,13 @@ const table = [
 /** A screen name of the table, e.g. 'app.home': the compiler checks every name written out. */
 export type ScreenName = (typeof table)[number]['name']
 
-export const screens: readonly (Screen & { readonly name: ScreenName })[] = table
+/** A layout name of the table, e.g. 'mostPopular': one layout file may serve several names. */
+export type LayoutName = (typeof table)[number]['layout']
+
+/** A row of the table, its names typed. */
+export type TableScreen = Screen & { readonly name: ScreenName; readonly layout: LayoutName }
+
+export const screens: readonly TableScreen[] = table
 
 /** The name if it is a screen of the table (the router reports names as any text). */
 export const screenNamed = (name: unknown): ScreenName | undefined =>
@@ -171,7 +177,8 @@ export const paramsOf = (pattern: string) =>
 // One segment, which may be empty: "/categoriesVideos/1/" still opens with an empty title.
 const toRouterPath = (pattern: string) => pattern.replace(/:(\w+)/g, ':$1([^/]*)')
 
-export type Layouts = Record<string, Component | (() => Promise<Component>)>
+/** Layout name → component, or the import that brings it; the app's registers every one. */
+export type Layouts = Partial<Record<LayoutName, Component | (() => Promise<Component>)>>
 
 // Addresses match exactly: "/app/HOME", "/app/home/" or "/app/commentdetails/x" are no screen's.
 const exact = { sensitive: true, strict: true } as const

@@ -5,7 +5,14 @@
 import { inject } from 'vue'
 import { routeLocationKey } from 'vue-router'
 import { appContextKey, type AppContext } from '../../shell/context'
-import { paramsOf, screenNamed, screenObjects, screens, type Screen } from '../../shell/routes'
+import {
+  paramsOf,
+  screenNamed,
+  screenObjects,
+  screens,
+  type LayoutName,
+  type TableScreen,
+} from '../../shell/routes'
 
 export function useAppContext(): AppContext {
   const ctx = inject(appContextKey)
@@ -15,7 +22,7 @@ export function useAppContext(): AppContext {
 
 export interface RoutedScreen {
   /** The screen table's entry of the route; absent without a router or for no screen's name. */
-  screen: Screen | undefined
+  screen: TableScreen | undefined
   /** The route parameters the screen's address pattern names ('' for an empty segment). */
   params: Record<string, string>
 }
@@ -39,8 +46,8 @@ export interface ScreenUse extends RoutedScreen {
   ctx: AppContext
   /** The screen table's title of the route's screen ('' for a dynamic title). */
   title: string
-  /** The screen's layout name (one layout may serve several screens). */
-  layout: string
+  /** The screen's layout name (one layout may serve several screens); none without a route. */
+  layout: LayoutName | undefined
   /** The object parameters the navigation carried, only those the screen declares. */
   objects: Record<string, unknown>
 }
@@ -53,7 +60,7 @@ export function useScreen(): ScreenUse {
     ...routed,
     ctx,
     title: screen?.title ?? '',
-    layout: screen?.layout ?? '',
+    layout: screen?.layout,
     objects: screen ? screenObjects(screen, ctx.navigator.objectsOfCurrent()) : {},
   }
 }

@@ -4,7 +4,7 @@ import home from './home.vue'
 
 const rankedList = () => import('./rankedList.vue')
 
-export const layouts: Layouts = {
+export const layouts = {
   home,
   mostPopular: rankedList,
   trend: rankedList,
@@ -23,4 +23,4 @@ export const layouts: Layouts = {
   categoriesVideos: () => import('./categoriesVideos.vue'),
   playLists: () => import('./playLists.vue'),
   playListVideos: () => import('./playListVideos.vue'),
-}
+} satisfies Required<Layouts>
