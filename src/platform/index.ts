@@ -29,6 +29,7 @@ import { createPictureWarmer } from './pictures'
 import { pictureRule } from './picture-hosts'
 import { firstScreenDrawn } from './first-screen'
 import { createConfirmDialog } from './dialog'
+import { whenIdle } from './idle'
 import { nativeKeyboard, nativeStatusBar } from './native-bars'
 import { encodeComponent } from './well-formed'
 import { crossPageLock, indexedDbTurns, onOtherPageChange } from './store-web'
@@ -269,14 +270,21 @@ export function createPlatform(
   const same = <T>(create: () => T): Implementations<T> => ({ native: create, web: create })
   const room = (kept: boolean) => setBannerRoom(document, kept)
   const isDialogNative = onPhone('dialog')
+  const lifecycle = createLifecycle(clock, {
+    exit: onPhone('lifecycle'),
+    splash: onPhone('splash'),
+  })
+  // once the first screen is drawn and the page has a moment
+  const afterFirstScreen = (load: () => void) =>
+    lifecycle.onFirstScreen(() => void whenIdle(load, { timeout: 2000, otherwise: 300 }))
   return {
     clock,
     http: createFetchHttp(undefined, { timeoutMs: settings.apiTimeoutMs }),
     cloud,
     store: pick('store', same(createStore)),
-    lifecycle: createLifecycle(clock, { exit: onPhone('lifecycle'), splash: onPhone('splash') }),
+    lifecycle,
     network: pick('network', same(createNetwork)),
-    dialog: createConfirmDialog(() => isDialogNative),
+    dialog: createConfirmDialog(() => isDialogNative, afterFirstScreen),
     keyboard: pick('keyboard', { native: nativeKeyboard, web: () => undefined }),
     statusBar: pick('statusBar', { native: nativeStatusBar, web: () => undefined }),
     orientation: pick('orientation', {
