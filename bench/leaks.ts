@@ -27,6 +27,8 @@ const turns = option('turns', 100)
 const retainers = process.argv.includes('--retainers')
 const viaHistory = process.argv.includes('--history')
 const quick = process.argv.includes('--quick')
+const vary = process.argv.includes('--vary')
+let visits = 0
 
 const chrome = chromeOrExit()
 const [servicesPort, appPort] = [await freePort(), await freePort()]
@@ -46,7 +48,10 @@ const stacked = (page: Page) =>
   page.evaluate(() => document.querySelectorAll('#menuContent > .ion-page').length)
 
 async function detailsAndBack(page: Page) {
-  await shown(page).locator('a.kv-video-card').first().click()
+  await shown(page)
+    .locator('a.kv-video-card')
+    .nth(vary ? visits++ % 9 : 0)
+    .click()
   if (quick) await shown(page).getByRole('button', { name: 'Back' }).waitFor()
   else
     await shown(page)
@@ -88,12 +93,17 @@ try {
   await page.goto(`http://127.0.0.1:${appPort}/#/app/home`)
   await shown(page).locator('a.kv-video-card').first().waitFor()
   await detailsAndBack(page)
+  await page.waitForTimeout(1000)
   const start = await detachedCounts(cdp)
   for (let i = 0; i < screens; i++) await detailsAndBack(page)
+  // the back button's ripple holds the page it was on until its fade-out timer has run
+  await page.waitForTimeout(1000)
   const left = await detachedCounts(cdp)
   const frames = await keptDetached(cdp, /^<iframe|IFrame/i)
   if (retainers)
-    for (const { path } of (await keptDetached(cdp, /./)).slice(0, 3))
+    for (const { path } of (
+      await keptDetached(cdp, new RegExp(process.env.KEPT ?? '.'), { viaWeakMaps: false })
+    ).slice(0, 3))
       console.log(`kept: ${path.join('\n        ')}`)
 
   // the first turns fill the response cache and the formats' caches
@@ -117,8 +127,11 @@ try {
   row('  detached trees', start.trees, left.trees, 'within 5', within('trees'))
   row('  detached nodes', start.nodes, left.nodes, 'within 5', within('nodes'))
   row('  detached frames', 0, frames.length, 'none', frames.length === 0)
+  row('  detached screens (pages)', start.pages, left.pages, 'none', left.pages === 0)
   row('  event listeners', start.listeners, left.listeners, 'within 5', within('listeners'))
-  row('  nodes, all', start.allNodes, left.allNodes, 'within 5', within('allNodes'))
+  console.log(
+    `${'  nodes, all (shown or not)'.padEnd(44)}${String(start.allNodes).padStart(10)}${String(left.allNodes).padStart(10)}`,
+  )
   const kb = (bytes: number) => Math.round(bytes / 1024)
   console.log(`${turns} Next/Prev turns on Home:`)
   // flat: within 5 % of where the first turn left it

@@ -12,6 +12,8 @@ export interface DetachedCounts {
   trees: number
   /** Nodes in them (as far as the protocol describes each tree). */
   nodes: number
+  /** Trees that are a whole screen's page. */
+  pages: number
   /** Every node of the page, shown or not (the renderer's counter). */
   allNodes: number
   /** JavaScript event listeners on nodes and windows (the renderer's counter). */
@@ -21,6 +23,7 @@ export interface DetachedCounts {
 }
 
 interface TreeNode {
+  attributes?: string[]
   children?: TreeNode[]
   shadowRoots?: TreeNode[]
 }
@@ -48,6 +51,11 @@ export async function detachedCounts(cdp: CDPSession): Promise<DetachedCounts> {
   return {
     trees: detachedNodes.length,
     nodes: detachedNodes.reduce((sum, { treeNode }) => sum + size(treeNode as TreeNode), 0),
+    pages: detachedNodes.filter(({ treeNode }) => {
+      const attributes = (treeNode as TreeNode).attributes ?? []
+      const classes = attributes[attributes.indexOf('class') + 1] ?? ''
+      return attributes.includes('class') && /(^| )ion-page( |$)/.test(classes)
+    }).length,
     allNodes: counters.nodes,
     listeners: counters.jsEventListeners,
     heap: usedSize,
@@ -79,7 +87,11 @@ export interface KeptNode {
  * The detached DOM nodes whose heap name matches `wanted` that are still reachable from the
  * heap's roots (not through the measuring session), each with the chain that keeps it.
  */
-export async function keptDetached(cdp: CDPSession, wanted: RegExp): Promise<KeptNode[]> {
+export async function keptDetached(
+  cdp: CDPSession,
+  wanted: RegExp,
+  { viaWeakMaps = true }: { viaWeakMaps?: boolean } = {},
+): Promise<KeptNode[]> {
   await collect(cdp)
   const chunks: string[] = []
   const onChunk = ({ chunk }: { chunk: string }) => void chunks.push(chunk)
@@ -116,6 +128,13 @@ export async function keptDetached(cdp: CDPSession, wanted: RegExp): Promise<Kep
     for (let e = firstEdge[from]; e < firstEdge[from + 1]; e += ef) {
       const kind = edge_types[0][heap.edges[e + eType]]
       if (kind === 'weak' || kind === 'shortcut') continue
+      // a WeakMap's value lives while its key does: without these, the chain shows the key's
+      if (
+        !viaWeakMaps &&
+        kind === 'internal' &&
+        / pair in WeakMap /.test(heap.strings[heap.edges[e + eName]])
+      )
+        continue
       const to = heap.edges[e + eTo] / nf
       if (parent[to] !== -1 || /DevToolsSession|InspectorDOMAgent/.test(name(to))) continue
       parent[to] = from
