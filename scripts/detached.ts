@@ -159,3 +159,29 @@ export async function keptDetached(
   }
   return kept
 }
+
+/** Objects on the heap by constructor (or node) name: how many, and their own bytes. */
+export async function heapByName(
+  cdp: CDPSession,
+): Promise<Map<string, { count: number; size: number }>> {
+  await collect(cdp)
+  const chunks: string[] = []
+  const onChunk = ({ chunk }: { chunk: string }) => void chunks.push(chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  const heap = JSON.parse(chunks.join('')) as Snapshot
+  const { node_fields, node_types } = heap.snapshot.meta
+  const nf = node_fields.length
+  const [nName, nType, nSize] = ['name', 'type', 'self_size'].map((f) => node_fields.indexOf(f))
+  const byName = new Map<string, { count: number; size: number }>()
+  for (let i = 0; i < heap.nodes.length; i += nf) {
+    const type = node_types[0][heap.nodes[i + nType]]
+    const name = `${type}:${type === 'string' ? '' : heap.strings[heap.nodes[i + nName]].slice(0, 60)}`
+    const entry = byName.get(name) ?? { count: 0, size: 0 }
+    entry.count++
+    entry.size += heap.nodes[i + nSize]
+    byName.set(name, entry)
+  }
+  return byName
+}
