@@ -1,6 +1,9 @@
-// Favorites with many stored items: time from opening the screen (from the side menu's
-// navigation, the app already running) to its first card and to its last, at 4× CPU
-// slow-down, in the system Chromium against a production build.
+// Favorites with many stored items, at 4× CPU slow-down in the system Chromium against a
+// production build: time from opening the screen (from the side menu's navigation, the app
+// already running) to its first card; the elements in the document once it has settled; the
+// longest frame while the list is scrolled (a fast fling of 300 px a frame down and up, and a
+// jump to the end between, as a drag of the scroll bar does); the time from that jump to the
+// last card drawn; then the goals.
 // tsx bench/favorites.ts [count ...]   (default: 1000)
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -17,7 +20,7 @@ const counts = process.argv
   .map(Number)
   .filter((n) => n > 0)
 if (counts.length === 0) counts.push(1000)
-const runs = 3
+const runs = Number(process.env.BENCH_RUNS ?? 3)
 
 const chrome = chromeOrExit()
 
@@ -38,9 +41,14 @@ try {
   for (const count of counts) {
     const first: number[] = []
     const last: number[] = []
+    const elements: number[] = []
+    const mostElements: number[] = []
+    const worstFrame: number[] = []
     for (let run = 0; run < runs; run++) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } })
       const page = await context.newPage()
+      // tsx names the functions of the page's own code with a helper the page lacks
+      await page.addInitScript('globalThis.__name = (fn) => fn')
       // the store is seeded from a page of the same origin that is not the app
       await page.goto(`http://127.0.0.1:${appPort}/favicon.png`)
       await page.evaluate((count) => {
@@ -70,20 +78,74 @@ try {
         return at
       })
       const since = () => page.evaluate((start) => performance.now() - start, start)
-      const cards = `${shownPageSelector} a.kv-video-card`
+      // the Favorites cards carry the stored flag "true"; Home's, shown until the change, "false"
+      const cards = `${shownPageSelector} a.kv-video-card[href$="/true"]`
       await page.locator(cards).first().waitFor()
       first.push(await since())
-      await page.waitForFunction(
-        ({ cards, count }) => document.querySelectorAll(cards).length >= count,
-        { cards, count },
-        { timeout: 300_000, polling: 100 },
+      // settled: two idle moments in a row with the same number of elements
+      elements.push(
+        await page.evaluate(async () => {
+          const idle = () => new Promise((ok) => requestIdleCallback(ok, { timeout: 5000 }))
+          let before = -1
+          let now = document.getElementsByTagName('*').length
+          while (now !== before) {
+            await idle()
+            before = now
+            now = document.getElementsByTagName('*').length
+          }
+          return now
+        }),
       )
-      last.push(await since())
+      const scrolled = await page.evaluate(
+        async ({ selector, count }) => {
+          type Content = HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+          const content = document.querySelector<Content>(`${selector} ion-content`)
+          const scroller = await content!.getScrollElement()
+          const frame = () => new Promise<number>((ok) => requestAnimationFrame(ok))
+          let worst = 0
+          let most = 0
+          let at = await frame()
+          const step = async (move: () => void) => {
+            move()
+            const next = await frame()
+            worst = Math.max(worst, next - at)
+            at = next
+            most = Math.max(most, document.getElementsByTagName('*').length)
+          }
+          for (let i = 0; i < 150; i++) await step(() => (scroller.scrollTop += 300))
+          const jump = performance.now()
+          await step(() => (scroller.scrollTop = scroller.scrollHeight))
+          const lastCard = `${selector} [aria-posinset="${count}"] a.kv-video-card`
+          while (!document.querySelector(lastCard)) await step(() => undefined)
+          const reached = performance.now() - jump
+          for (let i = 0; i < 150; i++) await step(() => (scroller.scrollTop -= 300))
+          return { worst, most, reached }
+        },
+        { selector: shownPageSelector, count },
+      )
+      worstFrame.push(scrolled.worst)
+      mostElements.push(scrolled.most)
+      last.push(scrolled.reached)
       await context.close()
     }
+    const ms = (values: number[]) => Math.round(median(values))
+    const goal = (label: string, wanted: string, value: number, unit: string, met: boolean) =>
+      console.log(
+        `  ${label.padEnd(44)}${`${value} ${unit}`.padStart(10)}   ${wanted.padEnd(10)}${met ? 'met' : 'not met'}`,
+      )
+    console.log(`${count} favorites, 4× CPU, median of ${runs}:`)
+    goal('first card, from the navigation', '≤ 100 ms', ms(first), 'ms', ms(first) <= 100)
+    goal('elements in the document, settled', '< 2000', ms(elements), '', ms(elements) < 2000)
+    goal(
+      'elements in the document, most while scrolling',
+      '< 2000',
+      ms(mostElements),
+      '',
+      ms(mostElements) < 2000,
+    )
+    goal('worst frame while scrolling', '≤ 50 ms', ms(worstFrame), 'ms', ms(worstFrame) <= 50)
     console.log(
-      `${count} favorites, 4× CPU: first card ${Math.round(median(first))} ms, ` +
-        `all ${count} ${Math.round(median(last))} ms (median of ${runs}, from the navigation)`,
+      `  ${'last card, from a jump to the end'.padEnd(44)}${`${ms(last)} ms`.padStart(10)}`,
     )
   }
 } finally {

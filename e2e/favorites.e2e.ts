@@ -64,3 +64,77 @@ test('a favorite added on the details screen is listed on Favorites across a res
   )
   await expect(screen(page).locator('ion-footer')).toHaveCount(0)
 })
+
+test.describe('a long list of favorites', () => {
+  const count = 500
+  test.beforeEach(async ({ page }) => {
+    // stored as the details screen stores them, in the order added
+    await page.goto('/favicon.png')
+    await page.evaluate((count) => {
+      const list = Array.from({ length: count }, (_, i) => ({
+        kind: 'youtube#video',
+        id: `video-${i}`,
+        snippet: { title: `Favorite number ${i}`, thumbnails: { medium: { url: '' } } },
+        contentDetails: { duration: 'PT4M13S' },
+        statistics: { viewCount: String(i * 1000), favorite: 'true' },
+      }))
+      localStorage.setItem('CapacitorStorage.favorites', JSON.stringify(list))
+    }, count)
+    await page.goto('/#/app/favorites')
+  })
+
+  const entries = (page: Page) => screen(page).getByRole('list').getByRole('listitem')
+  /** The place and the video of each entry in the DOM, top to bottom. */
+  const drawn = (page: Page) =>
+    entries(page).evaluateAll((items) =>
+      items.map((item) => [
+        Number(item.getAttribute('aria-posinset')),
+        item.querySelector('a')?.getAttribute('href'),
+      ]),
+    )
+  const inOrder = (places: (string | number | null | undefined)[][]) =>
+    places.every(
+      ([place, href], i) =>
+        href === `#/app/detailsVideo/video-${Number(place) - 1}/true` &&
+        (i === 0 || place === Number(places[i - 1][0]) + 1),
+    )
+
+  test('draws only the cards near the screen, in stored order, each telling its place among all', async ({
+    page,
+  }) => {
+    await expect(entries(page).first()).toHaveAttribute('aria-posinset', '1')
+    await expect(entries(page).first()).toHaveAttribute('aria-setsize', String(count))
+    const top = await drawn(page)
+    expect(top.length).toBeGreaterThan(4)
+    expect(top.length).toBeLessThan(60)
+    expect(inOrder(top)).toBe(true)
+
+    // to the end, as a drag of the scroll bar does: the last cards, still in order
+    await screen(page)
+      .locator('ion-content')
+      .evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+        const scroller = await content.getScrollElement()
+        scroller.scrollTop = scroller.scrollHeight
+      })
+    const last = screen(page).locator(`[aria-posinset="${count}"]`)
+    await expect(last.locator('a')).toHaveAttribute(
+      'href',
+      `#/app/detailsVideo/video-${count - 1}/true`,
+    )
+    await expect(last).toBeInViewport()
+    const bottom = await drawn(page)
+    expect(bottom.length).toBeLessThan(60)
+    expect(inOrder(bottom)).toBe(true)
+  })
+
+  test('Tab goes from card to card past the ones drawn at first', async ({ page }) => {
+    await expect(entries(page).first()).toBeVisible()
+    const firstDrawn = await entries(page).count()
+    await screen(page).locator('a.kv-video-card').first().focus()
+    for (let place = 2; place <= firstDrawn + 15; place++) {
+      await page.keyboard.press('Tab')
+      await expect(page.locator(`[aria-posinset="${place}"] a:focus`)).toHaveCount(1)
+    }
+    await expect(page.locator('a:focus')).toBeInViewport()
+  })
+})

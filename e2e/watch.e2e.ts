@@ -21,6 +21,7 @@ import {
   videoRecord,
 } from './helpers-watch'
 import { swipe } from './helpers-shell'
+import { keptDetached } from '../scripts/detached'
 
 /** The player's own pause, as the interface script sends it (stopPlayBack). */
 const isWidgetPause = (message: string) => {
@@ -314,6 +315,34 @@ test.describe('the details screen', () => {
     await expect(playerState(page)).toHaveText('paused')
     expect((await pauses()).map(([video]) => video)).toEqual([ids[2], ids[2], ids[2]])
   })
+})
+
+test('opening and leaving the details screen ten times leaves no player frame behind', async ({
+  page,
+}) => {
+  const cards = await homeCards(page)
+  const cdp = await page.context().newCDPSession(page)
+  const keptFrames = async () =>
+    (await keptDetached(cdp, /^<iframe\b|HTMLIFrameElement/i)).map((kept) => kept.path.join(' '))
+  for (let i = 0; i < 10; i++) {
+    await cards.nth(i % 3).click()
+    await expect(playerState(page)).toHaveText('playing')
+    await screen(page).locator('ion-back-button').click()
+    await expect(page).toHaveURL(/#\/app\/home$/)
+    await expect(page.locator('iframe')).toHaveCount(0)
+  }
+  // The back button's ripple keeps the page it was on until its fade-out timer has run (and the
+  // trace's snapshots keep the frame on its host): waited for, as a frame held for good is not.
+  await expect.poll(keptFrames, { timeout: 10_000 }).toEqual([])
+
+  // a frame the page does keep is found: the count can see one
+  await page.evaluate(() => {
+    const frame = document.createElement('iframe')
+    document.body.append(frame)
+    frame.remove()
+    Object.assign(window, { keptFrame: frame })
+  })
+  expect(await keptFrames()).toHaveLength(1)
 })
 
 test.describe('the banner around the player screens', () => {

@@ -1,7 +1,8 @@
 // Confirm dialog: the device's own on a phone, an Ionic alert in a browser (window.confirm
 // would block the page). The alert is not needed for the first screen, so it is a chunk of its
 // own, loaded by `prepare` once the app runs: the app asks when the network is lost, when the
-// chunk could no longer be fetched.
+// chunk could no longer be fetched. `prepare` leaves the fetch to `later` (the page idle after
+// its first screen): the alert's styles alone outweigh the first screen's own script.
 import type { ConfirmDialog } from './types'
 
 type AlertModule = typeof import('@ionic/core/components/ion-alert.js')
@@ -39,7 +40,10 @@ async function ionicConfirm(
   return role === 'confirm'
 }
 
-export function createConfirmDialog(isNative: () => boolean): ConfirmDialog {
+export function createConfirmDialog(
+  isNative: () => boolean,
+  later: (load: () => void) => void = (load) => load(),
+): ConfirmDialog {
   let alertModule: Promise<AlertModule> | undefined
   function loadAlert(): Promise<AlertModule> {
     alertModule ??= import('@ionic/core/components/ion-alert.js').catch((error: unknown) => {
@@ -51,8 +55,10 @@ export function createConfirmDialog(isNative: () => boolean): ConfirmDialog {
   }
   return {
     prepare() {
-      if (isNative()) void import('@capacitor/dialog').catch(() => undefined)
-      else void loadAlert().catch(() => undefined)
+      later(() => {
+        if (isNative()) void import('@capacitor/dialog').catch(() => undefined)
+        else void loadAlert().catch(() => undefined)
+      })
     },
     async confirm({ title, message }) {
       if (!isNative()) return ionicConfirm(loadAlert(), title, message)

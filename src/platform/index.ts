@@ -31,6 +31,7 @@ import { firstScreenDrawn } from './first-screen'
 import { createConfirmDialog } from './dialog'
 import { ionicBackButton } from './back-button'
 import { addListenerRetrying } from './retry-listener'
+import { whenIdle } from './idle'
 import { nativeKeyboard, nativeStatusBar } from './native-bars'
 import { encodeComponent } from './well-formed'
 import { crossPageLock, indexedDbTurns, onOtherPageChange } from './store-web'
@@ -335,17 +336,24 @@ export function createPlatform(
   const nativeRoom = (kept: boolean, heightPx?: number) =>
     setBannerRoom(document, kept, { heightPx, onSafeArea: true })
   const isDialogNative = onPhone('dialog')
+  const lifecycle = createLifecycle(clock, {
+    exit: onPhone('lifecycle'),
+    splash: onPhone('splash'),
+  })
+  // once the first screen is drawn and the page has a moment
+  const afterFirstScreen = (load: () => void) =>
+    lifecycle.onFirstScreen(() => void whenIdle(load, { timeout: 2000, otherwise: 300 }))
   return {
     clock,
     http: createFetchHttp(undefined, { timeoutMs: settings.apiTimeoutMs }),
     cloud,
     store: pick('store', same(createStore)),
-    lifecycle: createLifecycle(clock, { exit: onPhone('lifecycle'), splash: onPhone('splash') }),
+    lifecycle,
     network: pick(
       'network',
       same(() => createNetwork(clock)),
     ),
-    dialog: createConfirmDialog(() => isDialogNative),
+    dialog: createConfirmDialog(() => isDialogNative, afterFirstScreen),
     keyboard: pick('keyboard', { native: nativeKeyboard, web: () => undefined }),
     statusBar: pick('statusBar', { native: nativeStatusBar, web: () => undefined }),
     backButton: pick('lifecycle', {
