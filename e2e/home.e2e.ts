@@ -272,15 +272,18 @@ test('every control of Home is named and big enough for a thumb', async ({ page,
     expect(box?.height, `control ${index}`).toBeGreaterThanOrEqual(40)
     expect(box?.width, `control ${index}`).toBeGreaterThanOrEqual(40)
   }
-  // The reload button is round, 60 px across, just above the footer near its right end.
+  // The reload button is round, 60 px across, above the footer near its right end: just above
+  // it, or risen over the first screen's titles to the nearest gap between them, never past the
+  // content's middle (dead-ends.e2e.ts checks that it then covers no title).
   const reload = screen(page).locator('.kv-reload ion-fab-button')
   const footer = await screen(page).locator('ion-footer').boundingBox()
+  const content = await screen(page).locator('ion-content').boundingBox()
   const box = await reload.boundingBox()
-  if (!box || !footer) throw new Error('not laid out')
+  if (!box || !footer || !content) throw new Error('not laid out')
   expect([box.width, box.height]).toEqual([60, 60])
   await expect(reload.locator('.button-native')).toHaveCSS('border-radius', '50%')
   expect(footer.y - (box.y + box.height)).toBeGreaterThanOrEqual(0)
-  expect(footer.y - (box.y + box.height)).toBeLessThanOrEqual(24)
+  expect(footer.y - (box.y + box.height)).toBeLessThanOrEqual(24 + content.height / 2)
   expect(footer.x + footer.width - (box.x + box.width)).toBeLessThanOrEqual(24)
   await expect(featured(page)).toHaveAttribute('aria-label', /\S/)
 })

@@ -40,7 +40,7 @@ test.describe('a full device store', () => {
   }) => {
     await fillStore(page)
     await favoriteFirstHomeVideo(page)
-    await expect(page.locator('ion-toast')).toHaveText(/Couldn't save the favorite/)
+    await expect(page.getByTestId('favorite-notice')).toHaveText(/Couldn't save the favorite/)
     await expect(favoriteToggle(page)).toHaveAttribute('aria-pressed', 'false')
     expect(await stored(page)).toBeNull()
   })
@@ -59,7 +59,7 @@ test.describe('a full device store', () => {
     await favoriteToggle(page, false).click()
     await expect(favoriteToggle(page, true)).toBeVisible()
     await favoriteToggle(page, true).click()
-    await expect(page.locator('ion-toast')).toHaveText(/Couldn't remove the favorite/)
+    await expect(page.getByTestId('favorite-notice')).toHaveText(/Couldn't remove the favorite/)
     await expect(favoriteToggle(page)).toHaveAttribute('aria-pressed', 'true')
     expect(await stored(page)).toBe(before)
   })
@@ -127,13 +127,29 @@ test('a thousand stored favorites are all listed, in stored order', async ({ pag
     localStorage.setItem('CapacitorStorage.favorites', JSON.stringify(list))
   }, id)
   await page.goto('/#/app/favorites')
-  const listed = screen(page).locator('a.kv-video-card')
-  await expect(listed.first()).toBeVisible()
-  await expect(listed).toHaveCount(1000)
-  const titles = await listed.evaluateAll((links) =>
-    links.map((a) => a.querySelector('.kv-card-title')?.textContent?.trim()),
-  )
-  expect(titles).toEqual(Array.from({ length: 1000 }, (_, i) => `Favorite ${i}`))
+  // Only the cards near the screen are drawn: scrolled through a screen at a time, each place
+  // of the list shows its favorite.
+  const entries = screen(page).getByRole('list').getByRole('listitem')
+  await expect(entries.first()).toHaveAttribute('aria-setsize', '1000')
+  const seen = new Map<number, string>()
+  for (let step = 0; seen.size < 1000 && step < 500; step++) {
+    const shown = await entries.evaluateAll((items) =>
+      items.map((item) => [
+        Number(item.getAttribute('aria-posinset')),
+        item.querySelector('.kv-card-title')?.textContent?.trim() ?? '',
+      ]),
+    )
+    for (const [place, title] of shown) seen.set(Number(place), String(title))
+    await screen(page)
+      .locator('ion-content')
+      .evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+        const scroller = await content.getScrollElement()
+        scroller.scrollTop += scroller.clientHeight
+        await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)))
+      })
+  }
+  const titles = [...seen.entries()].sort(([a], [b]) => a - b)
+  expect(titles).toEqual(Array.from({ length: 1000 }, (_, i) => [i + 1, `Favorite ${i}`]))
 })
 
 test('a search result nested 2,600 levels deep costs its own card, not the page', async ({
