@@ -146,7 +146,9 @@ test('with no channel met yet, Playlists says calmly that playlists come once vi
 }) => {
   await page.goto('/#/app/playlists')
   await expect(title(page)).toHaveText('PlayLists')
-  await expect(screen(page).getByRole('status')).toHaveText(
+  // (the failure message's own status line is there too, empty)
+  await expect(screen(page).locator('.kv-playlists-hint')).toHaveRole('status')
+  await expect(screen(page).locator('.kv-playlists-hint')).toHaveText(
     'Playlists appear once videos have been browsed.',
   )
   await expect(overlay(page)).toHaveCount(0)
