@@ -2,8 +2,9 @@ import { test, expect, apiRequests } from './fixtures'
 import { builtInQueries } from '../src/shell/search-state'
 import { e2eSettings } from './ports'
 import { keyFingerprint } from '../local-services/client'
-import { featured, openHome, overlay } from './helpers-shell'
+import { featured, openHome, overlay, screen } from './helpers-shell'
 import { overlayCapMs } from '../src/lists/loading-overlay'
+import { paging } from './helpers-lists'
 
 test.describe('start-up', () => {
   test('reads the attributes document through Cognito and S3 and searches with its key and queries', async ({
@@ -112,22 +113,25 @@ test('the attributes read leaves and Home shows while the player script is still
   expect(scriptCame).toBe(false)
 })
 
-test("with the first search hung, Home's loading overlay goes when its cap ends counted from the page's start, not from the shell's mount", async ({
+test("with the first search hung, no spinner outlives the cap counted from the page's start, and Home says why", async ({
   page,
   control,
 }) => {
+  // The request's own bound (5 s here) ends it long before the cap: the cap counts from the
+  // page's start (the unit tests of the loading overlay hold when), and at that moment the
+  // overlay has gone and the failure's words are there.
   await control.setLatency(120_000, '/youtube/v3/search')
   await page.clock.install()
   await page.goto('/')
-  // the chain's bound for the search (5 s here) has passed: the shell's Home shows the overlay
-  await expect(page.locator('#kv-frame')).toHaveCount(0)
-  await expect(overlay(page)).toBeVisible()
   const pageStart = await page.evaluate(() => Date.now() - performance.now())
-  await page.clock.pauseAt(pageStart + overlayCapMs - 1_000)
-  await expect(overlay(page)).toBeVisible()
-  // a cap counted from the mount would end 5 s later
-  await page.clock.runFor(1_500)
+  await page.clock.pauseAt(pageStart + overlayCapMs)
+  await expect(screen(page).getByTestId('failure')).toContainText(
+    'The video service did not answer.',
+  )
+  // the overlay's fade runs on the page's timers
+  await page.clock.resume()
   await expect(overlay(page)).toHaveCount(0)
+  await expect(page.locator('#kv-frame')).toHaveCount(0)
 })
 
 test('warns once per loss of the network, and the warning can be confirmed away even while loading', async ({
@@ -135,9 +139,13 @@ test('warns once per loss of the network, and the warning can be confirmed away 
   context,
   control,
 }) => {
-  // The first search hangs, so the loading overlay is up when the network goes.
-  await control.setLatency(20_000, '/youtube/v3/search')
-  await page.goto('/')
+  // The warning's code comes once Home's first screen is drawn and the page is idle; then a
+  // Next whose search is slow puts the loading overlay up when the network goes.
+  const alertCode = page.waitForResponse((response) => /ion-alert/.test(response.url()))
+  await openHome(page)
+  await alertCode
+  await control.setLatency(4_000, '/youtube/v3/search')
+  await paging(page, 'Next').tap()
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible()
   const alert = page.locator('ion-alert')
   for (let loss = 1; loss <= 2; loss++) {

@@ -61,7 +61,19 @@ export function createConfirmDialog(
       })
     },
     async confirm({ title, message }) {
-      if (!isNative()) return ionicConfirm(loadAlert(), title, message)
+      if (!isNative()) {
+        const alert = loadAlert()
+        // Lost with the network before it came (a first visit, no service worker yet): the
+        // browser's own confirm, blocking as it is, rather than no word at all.
+        if (
+          !(await alert.then(
+            () => true,
+            () => false,
+          ))
+        )
+          return window.confirm(`${title}\n\n${message}`)
+        return ionicConfirm(alert, title, message)
+      }
       const { Dialog } = await import('@capacitor/dialog')
       return (await Dialog.confirm({ title, message })).value
     },
