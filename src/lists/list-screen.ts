@@ -99,7 +99,7 @@ export function openListScreen<K extends string, R>(
   return screen
 }
 
-/** What the list frame binds: the list, the paging state and the kit's operations. */
+/** What ListScreen.vue binds: the list, the paging state and the kit's operations. */
 export interface ListScreenView<R> {
   readonly items: R[] | undefined
   readonly state: Paging & Failing

@@ -133,7 +133,7 @@ export function PlaylistsCtrl(ctx: AppContext) {
 
   return {
     state,
-    /** The cards shown (read through, so the list frame follows each page change). */
+    /** The cards shown (read through, so ListScreen follows each page change). */
     get items(): JsonRecord[] {
       return state.playlists
     },

@@ -39,7 +39,7 @@ export interface ShellState {
   menuCount: number
   playOnYoutube: PlayOnYoutube
   lastState: ScreenName | undefined
-  /** Bumped at every app resume; the page frame reads it, so the screen shown is drawn again. */
+  /** Bumped at every app resume; ScreenPage reads it, so the screen shown is drawn again. */
   redraws?: number
 }
 
