@@ -18,7 +18,7 @@ const layers = {
   },
   videoapi: {
     not: ['@ionic', '.vue', 'shell', 'lists', 'screens', 'watch', 'templates', 'start', 'root'],
-    why: 'the video api knows the platform only, not the shell, the list kit or the screens',
+    why: 'the video api knows the platform only, not the shell, the list logic or the screens',
   },
   shell: {
     not: [...controller, 'lists', 'screens', 'watch'],
@@ -26,7 +26,7 @@ const layers = {
   },
   lists: {
     not: [...controller, 'screens', 'watch'],
-    why: 'the list kit is plain TypeScript under the controllers: no framework, no layout',
+    why: 'the list logic is plain TypeScript under the controllers: no framework, no layout',
   },
   screens: { not: controller, why: 'controllers are plain TypeScript: no framework, no layout' },
   watch: {

@@ -1,9 +1,9 @@
 // What a page keeps alive that it no longer shows, through Chromium's DevTools protocol: the
 // DOM trees cut off from the document yet still reachable, and the page's counters. Used by the
-// leak benchmark and the browser test that leaving a player screen leaves no frame behind.
+// leak benchmark and the browser test that leaving a player screen leaves no player frame behind.
 //
 // The DOM agent keeps every node it has named until it is disabled: a session that leaves it
-// on pins the trees it has seen (the player's frame among them) and counts them as the page's.
+// on pins the trees it has seen (the player frame among them) and counts them as the page's.
 // So it is on only for the one call that lists them, and a heap walk skips the session.
 import type { CDPSession } from '@playwright/test'
 

@@ -39,7 +39,7 @@ describe('the layer rules', () => {
     ['src/shell/navigation.ts', '../watch/details-video-ctrl', 'watch'],
     ['src/shell/navigation.ts', '../lists/list-screen', 'lists'],
     ['src/shell/context.ts', '../app-context', 'root'],
-    // the list kit sits under the controllers
+    // the list logic sits under the controllers
     ['src/lists/list-screen.ts', '../screens/home-ctrl', 'screens'],
     // the watch controllers sit beside the browsing screens
     ['src/watch/details-video-ctrl.ts', '../screens/home-ctrl', 'screens'],

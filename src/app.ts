@@ -25,8 +25,8 @@ import { outletId, shownPageSelector } from './shell/outlet'
 
 /**
  * `mountAfter`: the first screen mounts once it has settled (Home's frame stands in meanwhile,
- * and takes the chain's answers without the mount's long task in their way). The shell's own
- * frame (the app root, the side menu, the outlet) mounts at once, while the chain is still
+ * and takes the chain's answers without the mount's long task in their way). The shell's
+ * outline (the app root, the side menu, the outlet) mounts at once, while the chain is still
  * under way: the mount is two long tasks, and only the first screen's comes after the picture.
  */
 export function startApp(early: EarlyStart, mountAfter?: Promise<void>): Promise<StartedShell> {

@@ -53,7 +53,7 @@ async function showPage(
   await flush()
 }
 
-describe('list kit: paging', () => {
+describe('list screen controller: paging', () => {
   test('records both tokens from an answer with items, an absent one becoming absent', async ({
     ctx,
   }) => {
@@ -114,7 +114,7 @@ describe('list kit: paging', () => {
   })
 })
 
-describe('list kit: pictures ahead of the follow-ups', () => {
+describe('list screen controller: pictures ahead of the follow-ups', () => {
   test('asks for each search result picture as the search answers, before any lookup does', async ({
     ctx,
   }) => {
@@ -148,7 +148,7 @@ describe('list kit: pictures ahead of the follow-ups', () => {
   })
 })
 
-describe('list kit: reload and refresh', () => {
+describe('list screen controller: reload and refresh', () => {
   test('after two Next taps reload sends the new query with the second tap token', async () => {
     const ctx = testContext({ queries: ['q1', 'q2', 'q3'] })
     const { state, list } = openScreen(ctx)
@@ -193,7 +193,7 @@ describe('list kit: reload and refresh', () => {
   })
 })
 
-describe('list kit: nothing stays loading for good', () => {
+describe('list screen controller: nothing stays loading for good', () => {
   /** Opens, shows page one, lets the cap fire or not, then taps Next. */
   async function nextTapped(ctx: TestContext, capFiredFirst: boolean, extra: Extra = {}) {
     const { list } = openScreen(ctx, extra)
@@ -249,7 +249,7 @@ describe('list kit: nothing stays loading for good', () => {
   })
 })
 
-describe('list kit: when the service says no', () => {
+describe('list screen controller: when the service says no', () => {
   const respond = (ctx: TestContext, resource: string, result: HttpResult) =>
     ctx.platform.http.respond((url) => url.pathname.endsWith(resource), result)
 
@@ -324,7 +324,7 @@ describe('list kit: when the service says no', () => {
   })
 })
 
-describe('list kit: an over-long answer', () => {
+describe('list screen controller: an over-long answer', () => {
   test('follows up only the first ten results of a search, and queues only their channels', async ({
     ctx,
   }) => {
@@ -340,7 +340,7 @@ describe('list kit: an over-long answer', () => {
   })
 })
 
-describe('list kit: a hung request', () => {
+describe('list screen controller: a hung request', () => {
   /**
    * The real HTTP client over a network where every search with `hangToken` never answers; the
    * rest answers at once, in the service's shapes.
@@ -402,7 +402,7 @@ describe('list kit: a hung request', () => {
   })
 })
 
-describe('list kit: options', () => {
+describe('list screen controller: options', () => {
   test('renew onItems keeps the previous page until an answer with items', async ({ ctx }) => {
     const { state, list } = openScreen(ctx, { renew: 'onItems' })
     await showPage(ctx, ['a', 'b'], { next: 'N2' })

@@ -1,4 +1,4 @@
-// The controller kit of every list screen: the screen's list under its own name, the paging
+// The list screen controller, shared by every list screen: the screen's list under its own name, the paging
 // state, the fetch over a source (fetch-page.ts), the overlay rule, and Next / Prev / reload /
 // refresh. A screen brings its source and rules.
 import { reactive } from 'vue'
@@ -88,7 +88,7 @@ export function createListScreen<K extends string, R, S extends ListState<K, R>>
 
 /**
  * A screen whose state is its list alone, opened as most screens are: a fresh state, the list
- * kit over the screen's source and rules, then the opening.
+ * screen controller over the screen's source and rules, then the opening.
  */
 export function openListScreen<K extends string, R>(
   options: Omit<ListScreenOptions<K, R, ListOnlyState<K, R>>, 'state'>,
@@ -99,7 +99,7 @@ export function openListScreen<K extends string, R>(
   return screen
 }
 
-/** What the list frame binds: the list, the paging state and the kit's operations. */
+/** What ListScreen.vue binds: the list, the paging state and the controller's operations. */
 export interface ListScreenView<R> {
   readonly items: R[] | undefined
   readonly state: Paging & Failing

@@ -1,5 +1,5 @@
 // The embedded players present in the page, reached by posting command messages to their
-// frames. Our player marks its frame; a bare embed frame counts too.
+// player frames (iframes). Ours is marked; a bare embed iframe counts too.
 import type { PlayerFrames } from './types'
 
 export const PLAYER_FRAME_SELECTOR = 'iframe[data-player-frame], iframe[src*="/embed/"]'
@@ -10,7 +10,7 @@ export function createPlayerFrames(doc: Document = document): PlayerFrames {
       const frame = doc.querySelector<HTMLIFrameElement>(PLAYER_FRAME_SELECTOR)
       const target = frame?.contentWindow
       if (!target) return false
-      // The player's own messages are addressed to any origin: the frame may have navigated
+      // The player's own messages are addressed to any origin: the player frame may have navigated
       // to the service's host of the moment, and the command carries nothing private.
       target.postMessage(message, '*')
       return true

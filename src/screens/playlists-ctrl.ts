@@ -38,12 +38,12 @@ export function PlaylistsCtrl(ctx: AppContext) {
     queueEmpty: false,
   })
   // This screen pages through its cache and the channel queue on its own, across channels
-  // without playlists under one overlay, so it keeps its screen overlay rule itself: the kit's
-  // rule settles after each fetch.
+  // without playlists under one overlay, so it keeps its screen overlay rule itself: the list
+  // screen controller's rule settles after each fetch.
   const screenOverlay = createScreenOverlay(ctx.overlay)
 
   let channelId: string | undefined
-  // The page the pending request fills (the kit's renewed list). Its answer goes there even when
+  // The page the pending request fills (the list screen controller's renewed list). Its answer goes there even when
   // the user has moved to a cached page meanwhile, so a cached page never takes another
   // channel's playlists.
   let filling: JsonRecord[] = []
@@ -133,7 +133,7 @@ export function PlaylistsCtrl(ctx: AppContext) {
 
   return {
     state,
-    /** The cards shown (read through, so the list frame follows each page change). */
+    /** The cards shown (read through, so ListScreen follows each page change). */
     get items(): JsonRecord[] {
       return state.playlists
     },

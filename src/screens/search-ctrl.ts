@@ -16,7 +16,8 @@ export const endAfterStart = 'The end must be after the start'
 /** Shown while the words are longer than a search may carry; "Show me..." then sends nothing. */
 export const wordsTooLongLine = 'Too long to search. Use fewer words.'
 
-export interface SearchState {
+/** The Search screen's own fields: the date range and what its checks said of it. */
+export interface SearchScreenState {
   date: DateRange
   startError: boolean
   endError: boolean
@@ -54,7 +55,7 @@ export function inputOfDay(value: DateBound): string {
 }
 
 export function SearchCtrl(ctx: AppContext) {
-  const state: SearchState = reactive({
+  const state: SearchScreenState = reactive({
     date: { start: '', end: '' },
     startError: false,
     endError: false,

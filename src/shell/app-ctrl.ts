@@ -46,7 +46,7 @@ export interface AppCtrlDeps {
 }
 
 export interface AppShellState extends ShellState {
-  /** Bumped at every app resume; the page frame reads it, so the screen shown is drawn again. */
+  /** Bumped at every app resume; ScreenPage reads it, so the screen shown is drawn again. */
   redraws: number
 }
 
@@ -78,7 +78,7 @@ export function createAppCtrl({
   })
 
   // Coming back to the foreground draws the current screen again from what it holds: no
-  // fetch, no timer. The page frame reads `redraws`, so a bump re-renders it in place.
+  // fetch, no timer. ScreenPage reads `redraws`, so a bump re-renders it in place.
   platform.lifecycle.onResume(() => {
     state.redraws++
   })

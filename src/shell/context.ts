@@ -7,7 +7,7 @@ import type { ScreenName } from './routes'
 import type { VideoApi } from '../videoapi/api'
 import type { VideoResource } from '../videoapi/resources'
 
-/** App-wide search state. */
+/** App-wide search state: the API key, the query list and the current query. */
 export interface SearchState {
   queryKey: string
   queryArray: string[]
@@ -17,12 +17,18 @@ export interface SearchState {
   words?: string
 }
 
+/** The search state with its operations (search-state.ts builds it). */
 export interface SearchService {
   /** Reactive; read at the moment a request is built. */
   state: SearchState
   getQuery(): void
   /** Reads the attributes document, then runs `done` exactly once. */
   loadAttributes(done: () => void): void
+  /**
+   * Starts reading the attributes document now, for the next `loadAttributes` to take over
+   * (the run step, before the screens exist). Nothing is applied until that load takes it.
+   */
+  startAttributesLoad(): void
 }
 
 export type { ScreenName }
@@ -39,7 +45,7 @@ export interface ShellState {
   menuCount: number
   playOnYoutube: PlayOnYoutube
   lastState: ScreenName | undefined
-  /** Bumped at every app resume; the page frame reads it, so the screen shown is drawn again. */
+  /** Bumped at every app resume; ScreenPage reads it, so the screen shown is drawn again. */
   redraws?: number
 }
 

@@ -1,11 +1,11 @@
 // The markup Home's first frame (start/first-paint.ts, index.html) and the shell's Home share:
-// the frame draws into the list kit's own boxes, reads the mounted Home to know when it may
+// the frame draws into the kit's own boxes, reads the mounted Home to know when it may
 // give way, and makes a kept tap on Home's same control. The kit sets these names, the frame
 // reaches them, and the browser tests and the benchmark find both by them; a rename here is a
 // rename everywhere.
 import { shownPageSelector } from './outlet'
 
-/** Class names the list kit sets and the frame's boxes carry too. */
+/** Class names the kit sets and the frame's boxes carry too. */
 export const kitClass = {
   featured: 'kv-featured',
   videoCard: 'kv-video-card',

@@ -36,19 +36,11 @@ function describe(error: unknown): string {
   }
 }
 
-export interface AppSearchService extends SearchService {
-  /**
-   * Starts reading the attributes document now, for the next `loadAttributes` to take over.
-   * Nothing is applied until that load takes the answer.
-   */
-  startAttributesLoad(): void
-}
-
 export function createSearchService({
   platform,
   settings,
   early: ahead,
-}: SearchServiceOptions): AppSearchService {
+}: SearchServiceOptions): SearchService {
   const { clock, cloud } = platform
   // a load that has not ended by then ends as a failed one
   const timeoutMs = settings.attributesTimeoutMs

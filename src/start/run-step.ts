@@ -3,7 +3,7 @@
 // attributes read, so the first request leaves before the screens are built.
 import type { Platform, RatingPreferences } from '../platform/types'
 import type { Settings } from '../shell/settings'
-import type { AppSearchService } from '../shell/search-state'
+import type { SearchService } from '../shell/context'
 
 export interface RunStepHooks {
   /** Creates the ads service: banner shown, interstitial preloaded. */
@@ -17,7 +17,7 @@ export interface RunStepOptions {
   settings: Pick<Settings, 'appPackageId'>
   hooks: RunStepHooks
   /** The attributes read, taken over by Home's first `loadAttributes`. */
-  search: Pick<AppSearchService, 'startAttributesLoad'>
+  search: Pick<SearchService, 'startAttributesLoad'>
 }
 
 export const offlineWarning = Object.freeze({

@@ -101,8 +101,8 @@ describe('the shell mounts in steps', () => {
   }
 
   it.each([
-    ['is still to come, the shell frame mounts in a task of its own', false, ['mount']],
-    ['has come, the shell frame waits for the first screen too', true, []],
+    ['is still to come, the shell’s outline mounts in a task of its own', false, ['mount']],
+    ['has come, the shell’s outline waits for the first screen too', true, []],
   ])('when Home’s first page %s', async (_, pageCame, beforeScreen) => {
     const m = mountWith(pageCame)
     expect(m.events).toEqual([])

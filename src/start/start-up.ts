@@ -49,8 +49,8 @@ export async function startUp(parts: StartUpParts): Promise<void> {
   // 4. The shell's script.
   const { startApp } = await parts.loadShell()
 
-  // 5. The shell mounts (`mountInSteps`): its own frame at once; with Home's frame up, the
-  //    first screen once Home's first page has come and a frame showing its picture was drawn.
+  // 5. The shell mounts (`mountInSteps`): its outline at once; with Home's frame up, the
+  //    first screen once Home's first page has come and its picture has been painted.
   const shell = await startApp(early, frameBound && firstScreenMayMount(early, frame, frameBound))
 
   // 6. The hand-over: the frame goes once the shell's Home shows what it showed. A card tapped
@@ -77,7 +77,7 @@ function firstScreenMayMount(
 }
 
 export interface MountSteps {
-  /** The shell's own frame (app root, side menu, outlet). */
+  /** The shell's outline (app root, side menu, outlet). */
   mount(): void
   /** The router has taken the first navigation (its first screen drawn). */
   routerReady(): Promise<unknown>
@@ -89,10 +89,10 @@ export interface MountSteps {
 }
 
 /**
- * Step 5, in the shell: with Home's frame up, the shell's frame mounts in a task of its own,
+ * Step 5, in the shell: with Home's frame up, the shell's outline mounts in a task of its own,
  * apart from the script's, while the chain is still under way; the first navigation waits for
  * `mountAfter`. Once Home's first page has come by then, its picture is on the way and a long
- * task would hold it: the shell's frame waits for `mountAfter` too. Without the frame, the
+ * task would hold it: the shell's outline waits for `mountAfter` too. Without the frame, the
  * shell mounts once the router has its first screen.
  */
 export function mountInSteps(steps: MountSteps): Promise<void> {

@@ -36,6 +36,8 @@ export function fakeSearch(queries: string[]): FakeSearch {
       search.state.query = search.state.queryArray[search.picks++ % search.state.queryArray.length]
     },
     loadAttributes: (done) => void search.loads.push(done),
+    // nothing to read ahead: a load ends when the test runs its end action
+    startAttributesLoad: () => undefined,
   }
   return search
 }

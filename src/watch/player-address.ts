@@ -1,5 +1,5 @@
 // What the embedded player is given, by the origin the app's page is served from. The service
-// plays an embed only for a page that names itself: the frame's request carries the page's
+// plays an embed only for a page that names itself: the player frame's request carries the page's
 // origin as its Referer (sent under strict-origin-when-cross-origin, the policy the service
 // asks for), and the player's `origin` parameter is the same origin, for its messages.
 // A browser and Android's web view (https://localhost) serve the app over https. iOS serves it

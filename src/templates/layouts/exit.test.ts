@@ -6,7 +6,7 @@ import Exit from './exit.vue'
 import { appContextKey } from '../../shell/context'
 import { test, type TestContext } from '../../testing/fixtures'
 
-// The frame is tested on its own; here only the exit content matters.
+// ScreenPage is tested on its own; here only the exit content matters.
 const ScreenPage = defineComponent({
   props: { title: { type: String, required: true } },
   setup:

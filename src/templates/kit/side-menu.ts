@@ -1,14 +1,15 @@
-// State of the side-menu frame shared by the shell layout and every page's top bar.
+// The shell's side menu: its id, the menu button's tap, and the state the shell layout and
+// every page's top bar share.
 import type { InjectionKey } from 'vue'
 import { menuController } from '@ionic/vue'
 import type { AppCtrl } from '../../shell/context'
 
-export interface MenuFrame {
+export interface SideMenuState {
   /** The screen on display shows a back button: the side menu is off (no button, no drag). */
   backShown: boolean
 }
 
-export const menuFrameKey: InjectionKey<MenuFrame> = Symbol('menuFrame')
+export const sideMenuKey: InjectionKey<SideMenuState> = Symbol('sideMenu')
 
 /** The framework's side menu of the shell, as menuController knows it. */
 export const mainMenuId = 'main'
