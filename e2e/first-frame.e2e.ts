@@ -155,7 +155,7 @@ test.describe("Home's first frame", () => {
     expect(order.homeCameAfterIt).toBe(true)
   })
 
-  test("while Home's answers are still to come, the shell's frame mounts beneath the frame, and Home's screen only after them", async ({
+  test("while Home's answers are still to come, the shell's outline mounts beneath the frame, and Home's screen only after them", async ({
     page,
     control,
   }) => {
