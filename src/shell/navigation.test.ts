@@ -4,6 +4,8 @@ import { defineComponent } from 'vue'
 import { createRouter, createWebHashHistory, type Router } from 'vue-router'
 import { createHistoryGate, createNavigation, type StackNavigator } from './navigation'
 import { routeRecords, type ScreenName } from './routes'
+import { flush } from '../testing/fakes'
+import { test } from '../testing/fixtures'
 
 const page = defineComponent({ render: () => null })
 
@@ -120,7 +122,12 @@ describe('history gate', () => {
       state = s
       target.dispatchEvent(new PopStateEvent('popstate', { state: s }))
     }
-    const tick = () => new Promise((r) => setTimeout(r, 5))
+    // the timers due now (the end of a page change is reported on a zero timer), then the
+    // promise callbacks they release; the cap's timer stays ahead
+    const tick = async () => {
+      await vi.advanceTimersByTimeAsync(0)
+      await flush()
+    }
     return {
       win,
       reached,
@@ -133,7 +140,7 @@ describe('history gate', () => {
     }
   }
 
-  it('holds history moves during a page change and passes one move on once it has ended', async () => {
+  test('holds history moves during a page change and passes one move on once it has ended', async () => {
     const gate = setUpGate()
     gate.after({ path: '/app/home' }, { path: '/app/detailsVideo/v/false' })
     gate.pop({ position: 2 })
@@ -147,7 +154,7 @@ describe('history gate', () => {
     expect(gate.others).toEqual([{ position: 2 }, { position: 3 }])
   })
 
-  it('lets pushes wait in the guard during a page change, and not otherwise', async () => {
+  test('lets pushes wait in the guard during a page change, and not otherwise', async () => {
     const gate = setUpGate()
     expect(gate.guard()).toBeUndefined()
     gate.after({ path: '/app/home' }, { path: '/app/favorites' })
@@ -160,7 +167,7 @@ describe('history gate', () => {
     expect(passed).toBe(true)
   })
 
-  it.each<[string, unknown, boolean]>([
+  test.each<[string, unknown, boolean]>([
     ['a failed navigation', new Error('aborted'), false],
     ['a navigation to the same path', undefined, true],
   ])('starts no wait for %s', (_, failure, samePath) => {
@@ -170,7 +177,7 @@ describe('history gate', () => {
     expect(gate.reached).toEqual([{ position: 2 }])
   })
 
-  it('gives a typed address the state of a push onto it: one position on, the left entry behind', () => {
+  test('gives a typed address the state of a push onto it: one position on, the left entry behind', () => {
     const gate = setUpGate(null)
     gate.pop(null)
     const pushed = {
@@ -185,17 +192,12 @@ describe('history gate', () => {
     expect(gate.reached).toEqual([pushed])
   })
 
-  it('ends a wait that no page change reports after its cap', async () => {
-    vi.useFakeTimers()
-    try {
-      const gate = setUpGate()
-      gate.after({ path: '/app/home' }, { path: '/x' })
-      gate.pop({ position: 2 })
-      expect(gate.reached).toEqual([])
-      vi.advanceTimersByTime(1500)
-      expect(gate.reached).toHaveLength(1)
-    } finally {
-      vi.useRealTimers()
-    }
+  test('ends a wait that no page change reports after its cap', async () => {
+    const gate = setUpGate()
+    gate.after({ path: '/app/home' }, { path: '/x' })
+    gate.pop({ position: 2 })
+    expect(gate.reached).toEqual([])
+    vi.advanceTimersByTime(1500)
+    expect(gate.reached).toHaveLength(1)
   })
 })
