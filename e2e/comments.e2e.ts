@@ -8,9 +8,11 @@ import {
   openHome,
   overlay,
   screen,
+  seenInput,
   standIn,
   test,
   title,
+  watchInput,
 } from './helpers-shell'
 import { homeVideoWithComments, paging, recordAnswers, type Answer } from './helpers-lists'
 
@@ -279,9 +281,14 @@ test('“Plus” opens the replies of its comment, each once, as links that lead
   expect(await text.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
   expect(box!.height).toBeGreaterThan(60)
 
+  await watchInput(page)
   await first.tap()
-  await page.waitForTimeout(300)
+  // Once the page has handled the tap, the way back leads to the feed: the tap added no screen.
+  await expect.poll(async () => (await seenInput(page)).clicks).toHaveLength(1)
   await expect(page).toHaveURL(new RegExp(`#/app/commentDetails/`))
+  await screen(page).locator('ion-back-button').tap()
+  await expect(page).toHaveURL(/#\/app\/comments$/)
+  await expect(title(page)).toHaveText('Comments')
   expect(await apiRequests(control, 'comments')).toHaveLength(1)
 })
 

@@ -117,3 +117,40 @@ export async function closeMenuByBackdrop(page: Page) {
   await expect.poll(() => menuIsOpen(page)).toBe(false)
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/)
 }
+
+/** What the page has handled since `watchInput`: see there. */
+export interface SeenInput {
+  /** Openings of the side menu begun, by a drag as well as by a call. */
+  openings: number
+  /** Touches ended. */
+  touchEnds: number
+  /** The clicks, each as the test id of the nearest element around its target that has one. */
+  clicks: (string | null)[]
+}
+
+/**
+ * Starts to log, in the page, the input it handles and the menu openings that follow. A test
+ * that checks an input did nothing waits for the page to have handled that input (input is
+ * handled in order, and a drag begins to open the menu while its moves are handled) instead of
+ * waiting for some time to pass.
+ */
+export async function watchInput(page: Page) {
+  await page.evaluate(() => {
+    const seen: SeenInput = { openings: 0, touchEnds: 0, clicks: [] }
+    Object.assign(window, { kvSeenInput: seen })
+    window.addEventListener('ionWillOpen', () => seen.openings++, true)
+    window.addEventListener('touchend', () => seen.touchEnds++, true)
+    window.addEventListener(
+      'click',
+      (event) => {
+        const target = event.target instanceof Element ? event.target : null
+        seen.clicks.push(target?.closest('[data-testid]')?.getAttribute('data-testid') ?? null)
+      },
+      true,
+    )
+  })
+}
+
+/** The input the page has handled since `watchInput`. */
+export const seenInput = (page: Page) =>
+  page.evaluate(() => (window as unknown as { kvSeenInput: SeenInput }).kvSeenInput)

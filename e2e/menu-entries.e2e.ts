@@ -31,15 +31,36 @@ for (const [name, open] of openings) {
   test(`with no idle time, opening the menu by ${name} brings the entries, and they work`, async ({
     page,
   }) => {
+    // Idle time is asked for and never given; the timeouts asked with are kept, to know when
+    // the menu has put its entries off to an idle moment.
     await page.addInitScript(() => {
-      window.requestIdleCallback = () => 0
+      const asked: (number | undefined)[] = []
+      Object.assign(window, { kvIdleAsked: asked })
+      window.requestIdleCallback = (_run, options) => asked.push(options?.timeout)
     })
     await openHome(page)
-    await page.waitForTimeout(500)
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { kvIdleAsked: number[] }).kvIdleAsked))
+      .toContain(2000)
     await expect(entries(page)).toHaveCount(0)
+    // The entries come with the opening, not before it.
+    await page.evaluate(() => {
+      const log: string[] = []
+      Object.assign(window, { kvMenuLog: log })
+      const menu = document.querySelector('ion-menu')!
+      menu.addEventListener('ionWillOpen', () => log.push('opening'))
+      new MutationObserver((_, observer) => {
+        if (!menu.querySelector('ion-item')) return
+        log.push('entries')
+        observer.disconnect()
+      }).observe(menu, { childList: true, subtree: true })
+    })
     await open(page)
     await expect.poll(() => menuIsOpen(page)).toBe(true)
     await expect(entries(page)).toHaveCount(10)
+    expect(
+      await page.evaluate(() => (window as unknown as { kvMenuLog: string[] }).kvMenuLog),
+    ).toEqual(['opening', 'entries'])
     await expect(entries(page).nth(5).locator('a')).toHaveAttribute('href', '#/app/categories')
     await entries(page).filter({ hasText: 'Categories' }).tap()
     await expect(page).toHaveURL(/#\/app\/categories$/)

@@ -1,7 +1,11 @@
 // Pull-to-refresh with a finger: the control says "Pull to refresh..." while pulled, and a
 // release past its threshold ends it at once, the list as it was.
 import type { Page } from '@playwright/test'
-import { test, expect, openHome, overlay, screen, title, cards } from './helpers-shell'
+import { test, expect, openHome, overlay, screen, sideMenu, title, cards } from './helpers-shell'
+
+/** Resolves once the page has drawn its next frame: a moving finger's touches come one a frame. */
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())))
 
 /** A finger put on the list; it moves down in small steps, as a thumb does, and lifts. */
 async function finger(page: Page) {
@@ -21,7 +25,7 @@ async function finger(page: Page) {
     async down(by: number) {
       for (const end = at + by; at < end; at += 5) {
         await touch('touchMove')
-        await page.waitForTimeout(16)
+        await nextFrame(page)
       }
     },
     lift: () => touch('touchEnd'),
@@ -42,7 +46,15 @@ for (const entry of ['Most Popular', 'Favorites']) {
     // the refresher's code comes after the first screen; the page's entrance has ended
     await expect(screen(page).locator('ion-refresher.hydrated')).toHaveCount(1)
     await expect(overlay(page)).toHaveCount(0)
-    await page.waitForTimeout(400)
+    // the menu has closed and the cards have come in: nothing moves under the finger
+    await expect(sideMenu(page)).not.toHaveClass(/show-menu/)
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => document.getAnimations().filter((a) => a.playState === 'running').length,
+        ),
+      )
+      .toBe(0)
     const before = await cards(page).count()
 
     const thumb = await finger(page)

@@ -10,11 +10,14 @@ import {
   menuButton,
   menuIsOpen,
   openHome,
+  overlay,
   screen,
+  seenInput,
   shownMenuButton,
   sideMenu,
   swipeFromLeftEdge,
   title,
+  watchInput,
 } from './helpers-shell'
 
 const menuEntries = [
@@ -84,18 +87,24 @@ test.describe('side menu', () => {
     page,
   }) => {
     await openHome(page)
+    await watchInput(page)
     // On a root screen a swipe from the left edge drags the menu open.
     await swipeFromLeftEdge(page)
     await expect.poll(() => menuIsOpen(page)).toBe(true)
+    expect((await seenInput(page)).openings).toBe(1)
     await closeMenuByBackdrop(page)
 
     await cards(page).first().tap()
     await expect(page).toHaveURL(/#\/app\/detailsVideo\//)
     await expect(backButton(page)).toBeVisible()
     await expect(menuButton(page)).toHaveCount(0)
+    // A touch begun on the loading layer would leave the page with it, unseen by the menu.
+    await expect(overlay(page)).toHaveCount(0)
+    const { touchEnds } = await seenInput(page)
     await swipeFromLeftEdge(page)
-    // Give the framework the time a drag-open takes before looking.
-    await page.waitForTimeout(400)
+    // Once the page has handled the swipe's last touch, a drag would have begun to open the menu.
+    await expect.poll(async () => (await seenInput(page)).touchEnds).toBe(touchEnds + 1)
+    expect((await seenInput(page)).openings).toBe(1)
     expect(await menuIsOpen(page)).toBe(false)
     await expect(sideMenu(page)).not.toHaveClass(/show-menu/)
   })
@@ -243,9 +252,14 @@ test.describe('Exit', () => {
         [x, y],
       ),
     ).toBe(true)
+    await watchInput(page)
     await page.mouse.click(x, y)
     await page.touchscreen.tap(x, y)
-    await page.waitForTimeout(400)
+    // Both reached the page, and the last word took them: the button beneath never saw them.
+    await expect
+      .poll(async () => (await seenInput(page)).clicks)
+      .toEqual(['exit-ended', 'exit-ended'])
+    expect((await seenInput(page)).openings).toBe(0)
     expect(await menuIsOpen(page)).toBe(false)
     await expect(page).toHaveURL(/#\/app\/exit$/)
   })

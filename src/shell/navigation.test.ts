@@ -4,6 +4,7 @@ import { defineComponent } from 'vue'
 import { createRouter, createWebHashHistory, type Router } from 'vue-router'
 import { createHistoryGate, createNavigation, type StackNavigator } from './navigation'
 import { routeRecords, type ScreenName } from './routes'
+import { flush } from '../testing/fakes'
 import { test } from '../testing/fixtures'
 
 const page = defineComponent({ render: () => null })
@@ -121,7 +122,12 @@ describe('history gate', () => {
       state = s
       target.dispatchEvent(new PopStateEvent('popstate', { state: s }))
     }
-    const tick = () => vi.advanceTimersByTimeAsync(5)
+    // the timers due now (the end of a page change is reported on a zero timer), then the
+    // promise callbacks they release; the cap's timer stays ahead
+    const tick = async () => {
+      await vi.advanceTimersByTimeAsync(0)
+      await flush()
+    }
     return {
       win,
       reached,
