@@ -90,8 +90,15 @@ async function hostileWorld(page: Page, offset: number): Promise<Trip> {
 }
 
 async function nothingRan(page: Page, trip: Trip, where: string) {
-  // handlers that fire on load or error have had their chance once pictures settle
-  await page.waitForTimeout(150)
+  // handlers that fire on load or error have had their chance once every picture in view has
+  // loaded or failed and a task has run after that (one out of view may wait to be scrolled to)
+  await page.waitForFunction(() =>
+    Array.from(document.images).every((img) => {
+      const box = img.getBoundingClientRect()
+      return img.complete || box.bottom <= 0 || box.top >= innerHeight || box.width === 0
+    }),
+  )
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 0)))
   expect(await page.evaluate(() => window.__xssRan), `scripts run on ${where}`).toEqual([])
   expect(trip.dialogs, `dialogs on ${where}`).toEqual([])
 }
@@ -221,12 +228,12 @@ test('the tripwire is live: the corpus put into the page raw runs many of its pa
       document.body.append(box)
     }
   }, hostileTexts)
-  await page.waitForTimeout(1000)
-  const ran = new Set(await page.evaluate(() => window.__xssRan))
   // 13 of the 46 run from plain markup in Chromium (more need a tap, or run only where parsed
   // as a document); a dialog opens too
-  expect(ran.size).toBeGreaterThan(10)
-  expect(trip.dialogs.length).toBeGreaterThan(0)
+  await expect
+    .poll(async () => new Set(await page.evaluate(() => window.__xssRan)).size)
+    .toBeGreaterThan(10)
+  await expect.poll(() => trip.dialogs.length).toBeGreaterThan(0)
   // the page's own run is over: leave it clean for the error check
   await page.evaluate(() =>
     document.body.querySelectorAll(':scope > div:not(#app)').forEach((d) => d.remove()),
@@ -317,7 +324,8 @@ test('without the security policy, no picture is asked for outside the allowed h
   // every card keeps its placeholder in the picture's place
   await expect(cards(page).locator('img')).toHaveCount(0)
   await expect(cards(page).locator('.kv-picture-placeholder')).toHaveCount(9)
-  await page.waitForTimeout(300)
+  // a picture asked for ahead of its card would have gone by the time the network is quiet
+  await page.waitForLoadState('networkidle')
   expect(foreign).toEqual([])
 })
 

@@ -57,7 +57,7 @@ const record = (page: Page) =>
 
 const sum = (shifts: Shift[]) => shifts.reduce((total, s) => total + s.value, 0)
 
-/** Waits until the pictures in view have loaded and nothing has moved for a while. */
+/** Waits until the pictures in view have loaded and every movement has ended. */
 async function settled(page: Page) {
   await expect(overlay(page)).toHaveCount(0)
   await page.waitForFunction(
@@ -70,7 +70,15 @@ async function settled(page: Page) {
         .every((img) => img.complete),
     `${shownPageSelector} img`,
   )
-  await page.waitForTimeout(1000)
+  // the entrances and fades have run to their end, and a frame has been drawn after them
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+  await page.evaluate(
+    () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+  )
 }
 
 test('Home’s first load and a Next move nothing once the first picture is there', async ({
