@@ -43,10 +43,11 @@ export function idOfLink(href: string | null): string {
 
 export interface TimelineEntry {
   /**
-   * A banner change, a history step (push, replace, pop), a tap (click) on the page, or a
-   * screen change as the router starts it (after the app's own hook).
+   * A banner change, a history step (push, replace, pop), a tap (click) on the page, a screen
+   * change as the router starts it (after the app's own hook), or one of the app's 500 ms
+   * timers (the shell's banner rules) set or fired.
    */
-  kind: 'banner' | 'push' | 'replace' | 'pop' | 'tap' | 'route'
+  kind: 'banner' | 'push' | 'replace' | 'pop' | 'tap' | 'route' | 'timer'
   /** banner: "true" when shown; history steps and routes: the address; tap: the element tapped. */
   value: string
   at: number
@@ -74,6 +75,19 @@ export async function recordTimeline(page: Page): Promise<void> {
       }
     }
     window.addEventListener('popstate', () => note('pop', location.hash))
+    const setTimer = window.setTimeout.bind(window)
+    window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
+      if (ms !== 500 || typeof fn !== 'function') return setTimer(fn, ms, ...rest)
+      note('timer', 'set')
+      return setTimer(
+        (...args: unknown[]) => {
+          note('timer', 'fired')
+          ;(fn as (...a: unknown[]) => void)(...args)
+        },
+        ms,
+        ...rest,
+      )
+    }) as typeof window.setTimeout
     window.addEventListener(
       'click',
       (e) => note('tap', String((e.target as Element)?.tagName)),
@@ -142,12 +156,30 @@ export async function firstSince(page: Page, since: number, ...kinds: TimelineEn
   return entry
 }
 
-/** Banner changes after `since`, as [shown, ms after since]. */
+/**
+ * Banner changes after `since`, as [shown, ms after since, made in the firing of a 500 ms
+ * timer]: the change is noted in the same task, next after the timer's own note.
+ */
 export async function bannerChangesSince(page: Page, since: number) {
   const entries = await timeline(page)
   return entries
-    .filter((e) => e.kind === 'banner' && e.at >= since)
-    .map((e) => [e.value === 'true', Math.round(e.at - since)] as const)
+    .map((e, i) => [e, entries[i - 1]] as const)
+    .filter(([e]) => e.kind === 'banner' && e.at >= since)
+    .map(
+      ([e, before]) =>
+        [
+          e.value === 'true',
+          Math.round(e.at - since),
+          before?.kind === 'timer' && before.value === 'fired',
+        ] as const,
+    )
+}
+
+/** The app's 500 ms timers set after `since`. */
+export async function timersSetSince(page: Page, since: number) {
+  return (await timeline(page)).filter(
+    (e) => e.kind === 'timer' && e.value === 'set' && e.at > since,
+  )
 }
 
 /** Waits for the banner to be `shown`; gives its changes since `since` as [shown, ms]. */

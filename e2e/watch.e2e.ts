@@ -6,6 +6,7 @@ import {
   banner,
   bannerAfter,
   bannerChangesSince,
+  timersSetSince,
   cardIds,
   commandsReceived,
   expect,
@@ -29,12 +30,19 @@ const isWidgetPause = (message: string) => {
   return data.func === 'pauseVideo' && data.channel === 'widget'
 }
 
-/** Exactly one banner change, to `shown`, `min` to 800 ms after the step (at once: min 0). */
-function expectOneChange(changes: (readonly [boolean, number])[], shown: boolean, min: number) {
+/**
+ * Exactly one banner change, to `shown`: at once (min 0), not by a timer; or in the firing of
+ * the shell's 500 ms timer, at least `min` ms after the step.
+ */
+function expectOneChange(
+  changes: (readonly [boolean, number, boolean])[],
+  shown: boolean,
+  min: number,
+) {
   expect(changes.map(([s]) => s)).toEqual([shown])
-  const [[, ms]] = changes
+  const [[, ms, byTimer]] = changes
   expect(ms).toBeGreaterThanOrEqual(min)
-  expect(ms).toBeLessThan(min === 0 ? 300 : 800)
+  expect(byTimer).toBe(min > 0)
 }
 
 /** The videos the stand-in's player plays for a playlist, in order. */
@@ -410,8 +418,8 @@ test.describe('the banner around the player screens', () => {
     // The first screen stays behind in the history; its player does not play on out of sight.
     const behind = page.frameLocator(`iframe[data-player-frame][src*="/embed/${first}?"]`)
     await expect(behind.locator('#state')).toHaveText('paused')
-    // Past the 500 ms of the rules that must not run here.
-    await page.waitForFunction((t) => performance.now() > t + 700, moved)
+    // The rules that must not run here would have set their 500 ms timer at the screen change.
+    expect(await timersSetSince(page, moved)).toEqual([])
     expect(await bannerChangesSince(page, moved)).toEqual([])
     const pauses = (await commandsReceived(control)).filter(([, m]) => isWidgetPause(m))
     expect(pauses.map(([video]) => video)).toEqual([first])
