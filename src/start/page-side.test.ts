@@ -420,9 +420,10 @@ describe('the first read before the shell takes it', () => {
         id: startReadId,
         error: { name: 'TypeError', message: 'Failed to fetch' },
       })
-      // a rejection counts as unhandled once the task that made it has ended
+      // a rejection counts as unhandled once the task that made it has ended: Node reports it
+      // before the next turn of its loop runs an immediate
       vi.useRealTimers()
-      await new Promise((resolve) => setTimeout(resolve, 5))
+      await new Promise((resolve) => setImmediate(resolve))
       expect(unhandled).toEqual([])
       await expect(early.attributes.read).rejects.toMatchObject({ name: 'TypeError' })
     } finally {
