@@ -14,20 +14,12 @@ import {
   sideMenu,
   title,
 } from './helpers-shell'
+import { dayFromToday } from './helpers-lists'
 
 test.use({ viewport: { width: 360, height: 740 } })
 
 const field = (page: Page, name: 'start' | 'end') => screen(page).getByTestId(`${name}-date`)
 const why = (page: Page, name: 'start' | 'end') => screen(page).getByTestId(`${name}-why`)
-
-/** A day `offset` days from today, as the date control writes it. */
-const day = (page: Page, offset: number) =>
-  page.evaluate((offset) => {
-    const now = new Date()
-    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset)
-    const two = (n: number) => String(n).padStart(2, '0')
-    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-  }, offset)
 
 /**
  * Dark pixels drawn in the last 40 px of an element's box (where the date control draws its
@@ -59,14 +51,14 @@ test('a refused day empties its field and says why in one line; each row shows o
   await sideMenu(page).locator('ion-item').filter({ hasText: 'Pick a Date' }).tap()
   await expect(title(page)).toHaveText('Search')
 
-  await field(page, 'start').fill(await day(page, 1))
+  await field(page, 'start').fill((await dayFromToday(page, 1)).text)
   await expect(why(page, 'start')).toHaveText('Pick a day up to today')
   await expect(field(page, 'start')).toHaveValue('')
   await expect(field(page, 'start')).toHaveAccessibleDescription('Pick a day up to today')
 
-  await field(page, 'start').fill(await day(page, -3))
+  await field(page, 'start').fill((await dayFromToday(page, -3)).text)
   await expect(why(page, 'start')).toHaveCount(0)
-  await field(page, 'end').fill(await day(page, -5))
+  await field(page, 'end').fill((await dayFromToday(page, -5)).text)
   await expect(why(page, 'end')).toHaveText('The end must be after the start')
   await expect(field(page, 'end')).toHaveValue('')
 

@@ -1,7 +1,7 @@
 // Helpers of the accessibility, keyboard, layout-shift and phone-settings browser tests: the
 // table of every screen and overlay as a user reaches them.
 import type { BrowserContext, Page } from '@playwright/test'
-import { homeVideoWithComments, openFromMenu } from './helpers-lists'
+import { dayFromToday, homeVideoWithComments, openFromMenu } from './helpers-lists'
 import {
   expect,
   cards,
@@ -45,15 +45,6 @@ async function playlists(page: Page) {
   await expect(screen(page).locator('.kv-playlist-card').first()).toBeVisible()
 }
 
-/** A day `offset` days from today, as the date control takes it. */
-const day = (page: Page, offset: number) =>
-  page.evaluate((offset) => {
-    const now = new Date()
-    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset)
-    const two = (n: number) => String(n).padStart(2, '0')
-    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-  }, offset)
-
 /** Every screen and overlay, each with the way a user reaches it from a fresh start. */
 export const screenTable: [name: string, reach: (r: Reach) => Promise<void>][] = [
   ['Home', ({ page }) => openHome(page)],
@@ -88,10 +79,10 @@ export const screenTable: [name: string, reach: (r: Reach) => Promise<void>][] =
       await fromMenu(page, 'Pick a Date', '#/app/search', 'Search')
       await screen(page)
         .getByTestId('start-date')
-        .fill(await day(page, -30))
+        .fill((await dayFromToday(page, -30)).text)
       await screen(page)
         .getByTestId('end-date')
-        .fill(await day(page, 0))
+        .fill((await dayFromToday(page, 0)).text)
       await screen(page).getByRole('button', { name: 'Show me...' }).tap()
       await expect(title(page)).toHaveText('Your Videos')
       await expect(cards(page).first()).toBeVisible()

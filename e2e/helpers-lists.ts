@@ -65,3 +65,15 @@ export async function homeVideoWithComments<T>(page: Page) {
   }
   throw new Error('no Home video has comments')
 }
+
+/** A day `offset` days from today, as the date control writes it, and its local midnight. */
+export const dayFromToday = (page: Page, offset: number) =>
+  page.evaluate((offset) => {
+    const now = new Date()
+    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset)
+    const two = (n: number) => String(n).padStart(2, '0')
+    return {
+      text: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
+      iso: d.toISOString(),
+    }
+  }, offset)

@@ -14,7 +14,7 @@ import {
   sideMenu,
   title,
 } from './helpers-shell'
-import { paging } from './helpers-lists'
+import { dayFromToday, paging } from './helpers-lists'
 
 const entry = (page: Page, label: string) =>
   sideMenu(page).locator('ion-item').filter({ hasText: label })
@@ -33,18 +33,6 @@ async function openPicker(page: Page) {
 const next = (page: Page) => paging(page, 'Next')
 const field = (page: Page, name: 'start' | 'end') => screen(page).getByTestId(`${name}-date`)
 const row = (page: Page, name: 'start' | 'end') => screen(page).getByTestId(`${name}-row`)
-
-/** A day `offset` days from today, as the date control writes it, and its local midnight. */
-const day = (page: Page, offset: number) =>
-  page.evaluate((offset) => {
-    const now = new Date()
-    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset)
-    const two = (n: number) => String(n).padStart(2, '0')
-    return {
-      text: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
-      iso: d.toISOString(),
-    }
-  }, offset)
 
 const rankedScreens = [
   ['Most Popular', 'Most Popular', 'mostPopular', { order: 'viewCount' }],
@@ -88,7 +76,7 @@ test.describe('the date range picker', () => {
     await expect(row(page, 'end')).toContainText('End Date & Time')
     await expect(field(page, 'end')).toBeDisabled()
 
-    const tomorrow = await day(page, 1)
+    const tomorrow = await dayFromToday(page, 1)
     await field(page, 'start').fill(tomorrow.text)
     await expect(row(page, 'start')).toHaveClass(/picker-error/)
     const moved = await row(page, 'start').evaluate((el) => el.getAnimations().length)
@@ -98,7 +86,7 @@ test.describe('the date range picker', () => {
     // The error state ends by itself.
     await expect(row(page, 'start')).not.toHaveClass(/picker-error/, { timeout: 7000 })
 
-    const lastWeek = await day(page, -7)
+    const lastWeek = await dayFromToday(page, -7)
     await field(page, 'start').fill(lastWeek.text)
     await expect(row(page, 'start')).not.toHaveClass(/picker-error/)
     await expect(field(page, 'end')).toBeEnabled()
@@ -109,8 +97,8 @@ test.describe('the date range picker', () => {
     control,
   }) => {
     await openPicker(page)
-    const start = await day(page, -30)
-    const end = await day(page, -1)
+    const start = await dayFromToday(page, -30)
+    const end = await dayFromToday(page, -1)
     await field(page, 'start').fill(start.text)
     await field(page, 'end').fill(end.text)
     await expect(field(page, 'end')).toHaveValue(end.text)

@@ -92,13 +92,7 @@ export async function keptDetached(
   wanted: RegExp,
   { viaWeakMaps = true }: { viaWeakMaps?: boolean } = {},
 ): Promise<KeptNode[]> {
-  await collect(cdp)
-  const chunks: string[] = []
-  const onChunk = ({ chunk }: { chunk: string }) => void chunks.push(chunk)
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
-  const heap = JSON.parse(chunks.join('')) as Snapshot
+  const heap = await snapshot(cdp)
   const { node_fields, edge_fields, node_types, edge_types } = heap.snapshot.meta
   const nf = node_fields.length
   const ef = edge_fields.length
@@ -160,17 +154,22 @@ export async function keptDetached(
   return kept
 }
 
-/** Objects on the heap by constructor (or node) name: how many, and their own bytes. */
-export async function heapByName(
-  cdp: CDPSession,
-): Promise<Map<string, { count: number; size: number }>> {
+/** A heap snapshot after a full collection. */
+async function snapshot(cdp: CDPSession): Promise<Snapshot> {
   await collect(cdp)
   const chunks: string[] = []
   const onChunk = ({ chunk }: { chunk: string }) => void chunks.push(chunk)
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
-  const heap = JSON.parse(chunks.join('')) as Snapshot
+  return JSON.parse(chunks.join('')) as Snapshot
+}
+
+/** Objects on the heap by constructor (or node) name: how many, and their own bytes. */
+export async function heapByName(
+  cdp: CDPSession,
+): Promise<Map<string, { count: number; size: number }>> {
+  const heap = await snapshot(cdp)
   const { node_fields, node_types } = heap.snapshot.meta
   const nf = node_fields.length
   const [nName, nType, nSize] = ['name', 'type', 'self_size'].map((f) => node_fields.indexOf(f))
