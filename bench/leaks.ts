@@ -16,7 +16,8 @@ import { chromium, devices, type Page } from '@playwright/test'
 import { chromeOrExit } from '../scripts/chrome'
 import { detachedCounts, heapByName, keptDetached, type DetachedCounts } from '../scripts/detached'
 import { buildAgainstStandIns, freePort, standInSettings, standInsUrl } from '../scripts/stand-ins'
-import { shownPageSelector } from '../src/shell/outlet'
+import { outletId, shownPageSelector } from '../src/shell/outlet'
+import { homeSelectors } from '../src/shell/home-markup'
 import { serveStatic } from '../scripts/serve'
 import { startLocalServices } from '../local-services/server'
 
@@ -47,11 +48,11 @@ const browser = await chromium.launch({ executablePath: chrome, headless: true }
 const shown = (page: Page) => page.locator(shownPageSelector).last()
 /** Pages the outlet holds, shown or not. */
 const stacked = (page: Page) =>
-  page.evaluate(() => document.querySelectorAll('#menuContent > .ion-page').length)
+  page.evaluate((pages) => document.querySelectorAll(pages).length, `#${outletId} > .ion-page`)
 
 async function detailsAndBack(page: Page) {
   await shown(page)
-    .locator('a.kv-video-card')
+    .locator(homeSelectors.cardLink)
     .nth(visits++ % 9)
     .click()
   if (quick) await shown(page).getByRole('button', { name: 'Back' }).waitFor()
@@ -64,19 +65,19 @@ async function detailsAndBack(page: Page) {
   else await shown(page).getByRole('button', { name: 'Back' }).click()
   // back on Home, the details page gone from the outlet
   await page.waitForFunction(
-    () => document.querySelectorAll('#menuContent > .ion-page').length === 1,
+    (pages) => document.querySelectorAll(pages).length === 1,
+    `#${outletId} > .ion-page`,
   )
-  await shown(page).locator('a.kv-video-card').first().waitFor()
+  await shown(page).locator(homeSelectors.cardLink).first().waitFor()
 }
 
 async function turn(page: Page, name: 'Next' | 'Prev') {
   const footer = shown(page).locator('ion-footer')
-  const first = await shown(page).locator('a.kv-video-card').first().getAttribute('href')
+  const first = await shown(page).locator(homeSelectors.cardLink).first().getAttribute('href')
   await footer.getByRole('button', { name }).click()
   await page.waitForFunction(
-    ({ selector, first }) =>
-      document.querySelector(`${selector} a.kv-video-card`)?.getAttribute('href') !== first,
-    { selector: shownPageSelector, first },
+    ({ selector, first }) => document.querySelector(selector)?.getAttribute('href') !== first,
+    { selector: `${shownPageSelector} ${homeSelectors.cardLink}`, first },
   )
   await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'hidden' })
 }
@@ -93,7 +94,7 @@ try {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await page.goto(`http://127.0.0.1:${appPort}/#/app/home`)
-  await shown(page).locator('a.kv-video-card').first().waitFor()
+  await shown(page).locator(homeSelectors.cardLink).first().waitFor()
   await detailsAndBack(page)
   await page.waitForTimeout(1000)
   const start = await detachedCounts(cdp)

@@ -15,6 +15,7 @@ import { chromeOrExit } from '../scripts/chrome'
 import { buildAgainstStandIns, freePort, standInSettings, standInsUrl } from '../scripts/stand-ins'
 import { serveStatic } from '../scripts/serve'
 import { shownPageSelector } from '../src/shell/outlet'
+import { homeSelectors } from '../src/shell/home-markup'
 import { startLocalServices } from '../local-services/server'
 import { controlClient, type LoggedRequest } from '../local-services/client'
 
@@ -60,13 +61,13 @@ const browser = await chromium.launch({ executablePath: chrome, headless: true }
 const control = controlClient(servicesUrl)
 
 const shown = (page: Page) => page.locator(shownPageSelector).last()
-const cards = (page: Page) => shown(page).locator('a.kv-video-card')
+const cards = (page: Page) => shown(page).locator(homeSelectors.cardLink)
 const hrefs = (page: Page) =>
   cards(page).evaluateAll((all) => all.map((a) => a.getAttribute('href')))
 
 /** Waits for the screen's overlay to go and the stand-ins to have heard nothing new for a while. */
 async function settled(page: Page) {
-  await page.locator('.kv-loading').waitFor({ state: 'detached', timeout: 30_000 })
+  await page.locator(homeSelectors.loading).waitFor({ state: 'detached', timeout: 30_000 })
   let seen = -1
   for (;;) {
     const now = (await control.requests()).length
@@ -83,11 +84,9 @@ async function pageWith(page: Page, name: 'Next' | 'Prev') {
   await page.waitForFunction(
     ({ selector, before }) =>
       JSON.stringify(
-        Array.from(document.querySelectorAll(`${selector} a.kv-video-card`)).map((a) =>
-          a.getAttribute('href'),
-        ),
+        Array.from(document.querySelectorAll(selector)).map((a) => a.getAttribute('href')),
       ) !== before,
-    { selector: shownPageSelector, before },
+    { selector: `${shownPageSelector} ${homeSelectors.cardLink}`, before },
   )
 }
 

@@ -1,6 +1,6 @@
 // Benchmarks of the request path: `npm run bench` runs these, then the API units a scripted
-// session spends (bench/quota.ts), Favorites with many items (bench/favorites.ts) and the
-// start-up benchmark (bench/startup.ts), which also gives the chunk sizes. Nothing here asserts
+// session spends (bench/quota.ts), Favorites with many items (bench/favorites.ts), what is
+// left behind (bench/leaks.ts) and the start-up benchmark (bench/startup.ts), which also gives the chunk sizes. Nothing here asserts
 // anything.
 import { reactive } from 'vue'
 import { createVideoApi } from '../src/videoapi/requests'

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs'
 
 export const iosSettingsFile = 'ios/App/App/Synced.xcconfig'
 
-export interface NativeSettings {
+interface NativeSettings {
   /** The app id of capacitor.config.ts: the bundle identifier. */
   appId: string
   /** VITE_ADMOB_APP_ID; empty leaves the build to stop. */

@@ -1,7 +1,7 @@
 // Display formats shared by every list screen: counts, dates, long texts and rich text.
 import { shallowRef } from 'vue'
 import type { Config } from 'dompurify'
-import { whenIdle } from '../shell/idle'
+import { whenIdle } from '../platform/idle'
 
 export { duration } from './duration'
 

@@ -8,8 +8,7 @@ import { houseCreative, type HouseAd } from './ads-web-creative'
 import { houseBanner } from './ads-web-banner'
 import { houseInterstitial } from './ads-web-interstitial'
 
-export { bannerBodyClass, bannerHeightPx, bannerHeightVar } from './ads-room'
-export { webAddress, type HouseAd } from './ads-web-creative'
+export type { HouseAd } from './ads-web-creative'
 
 /** The error text of every request when the build has no house creative. */
 export const noNetwork = 'no ad network in a browser'

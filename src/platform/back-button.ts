@@ -6,7 +6,7 @@
 import type { BackButton } from './types'
 
 /** Above the framework's step back (0), below its side menu (99) and overlays (100). */
-export const backButtonPriority = 1
+const backButtonPriority = 1
 
 type Register = (priority: number, handler: (next: () => void) => unknown) => void
 

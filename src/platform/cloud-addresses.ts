@@ -1,6 +1,6 @@
 // Where the cloud parts live: the region, the address of an object, and where and under which
-// names the anonymous identity id and its temporary credentials are kept. Free of any client code, for the page's first script and
-// the build's security policy.
+// names the anonymous identity id and its temporary credentials are kept. Free of any client
+// code, for the page's first script and the build's security policy.
 
 /** The region of the identity pool and the attributes bucket. */
 export const cloudRegion = 'us-west-1'

@@ -51,7 +51,7 @@ export interface AwsCredentials {
 }
 
 /** Credentials this close to their expiry are fetched again first. */
-export const refreshMarginMs = 5 * 60_000
+const refreshMarginMs = 5 * 60_000
 
 /** S3's refusals of the credentials themselves (not of the object): new ones may pass. */
 const refusalCodes = new Set([
@@ -211,7 +211,7 @@ export function createAwsCloud(options: AwsCloudOptions): CloudStorage {
     keepCredentials(null, null)
   }
   function credentials(): Promise<AwsCredentials> {
-    if (resolved && resolved.expiresAt - refreshMarginMs <= now()) {
+    if (resolved && !held()) {
       pending = undefined
       resolved = undefined
     }

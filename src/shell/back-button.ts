@@ -5,7 +5,7 @@
 import type { BackButton, Clock } from '../platform/types'
 import type { ScreenName } from './routes'
 
-export type BackStep = 'framework' | 'home' | 'leave'
+type BackStep = 'framework' | 'home' | 'leave'
 
 const home: ScreenName = 'app.home'
 /** First screens the back button leaves the app from. */
@@ -16,7 +16,7 @@ const leavingScreens: readonly (ScreenName | undefined)[] = [
   undefined,
 ]
 
-export function backStep(screen: ScreenName | undefined, hasBack: boolean): BackStep {
+function backStep(screen: ScreenName | undefined, hasBack: boolean): BackStep {
   if (hasBack) return 'framework'
   return leavingScreens.includes(screen) ? 'leave' : 'home'
 }

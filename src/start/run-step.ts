@@ -53,7 +53,8 @@ export function runStep({ platform, settings, hooks, search }: RunStepOptions): 
   }
 
   function listenOffline(): void {
-    // The warning must open without the network: its dialog is made ready now.
+    // The warning must open without the network: its dialog is made ready once the first
+    // screen is up (and falls back to the browser's own should it not have come).
     attempt('offline warning dialog', () => platform.dialog.prepare?.())
     platform.network.onOffline(() => {
       attempt('offline warning', async () => {
