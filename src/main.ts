@@ -21,18 +21,13 @@ import { opensOnHome } from './start/first-message'
 import { connectWorker, startedChain } from './start/worker-port'
 import { framedStart } from './start/first-paint'
 import { pictureRule } from './platform/picture-hosts'
+import { createPictureWarmer } from './platform/pictures'
 import { startUp } from './start/start-up'
 
 const allows = pictureRule(settings.apiBaseUrl, location.origin)
 
-/** The picture the first screen waits for, asked for at once and first. */
-function askFeaturedPicture(url: string): void {
-  if (!allows(url)) return
-  const picture = new Image()
-  picture.setAttribute('fetchpriority', 'high')
-  picture.decoding = 'async'
-  picture.src = url
-}
+// the picture the first screen waits for is asked for at once, and first
+const pictures = createPictureWarmer(allows)
 
 void startUp({
   // Home's first screen, drawn from the chain's answers until the shell has mounted
@@ -51,7 +46,7 @@ void startUp({
       now: () => Date.now(),
       onAnswers: frame?.take,
       onSent: frame?.sent,
-      askPicture: askFeaturedPicture,
+      askPicture: (url) => pictures.warm(url, 'first'),
     }),
   identityPassed: startedChain?.identityPassed,
   loadShell: () => import('./app'),

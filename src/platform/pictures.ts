@@ -7,9 +7,10 @@ import type { PictureWarmer } from './types'
 export function createPictureWarmer(allows: (url: string) => boolean): PictureWarmer {
   return {
     allows,
-    warm(url) {
+    warm(url, priority) {
       if (url === '' || !allows(url)) return
       const picture = new Image()
+      if (priority === 'first') picture.setAttribute('fetchpriority', 'high')
       picture.decoding = 'async'
       picture.src = url
     },

@@ -184,8 +184,11 @@ export interface PlayerFrames {
 
 /** Pictures asked for before the element that shows them exists. */
 export interface PictureWarmer {
-  /** Starts loading `url`; an element showing it later takes that load instead of asking again. */
-  warm(url: string): void
+  /**
+   * Starts loading `url`; an element showing it later takes that load instead of asking again.
+   * `first`: the picture the first screen waits for, asked before the others.
+   */
+  warm(url: string, priority?: 'first'): void
   /** Whether a picture at `url` may be asked for at all (the picture hosts' rule). */
   allows(url: string): boolean
 }

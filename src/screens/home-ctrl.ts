@@ -63,9 +63,9 @@ export function HomeCtrl(ctx: AppContext) {
 
   // Opening.
   screen.openLoadingScreen()
-  // The splash is hidden while a search answer's items are handled; when the first search
-  // fails or brings no items, it goes when the overlay cap ends the loading state instead,
-  // so the app never stays behind the splash.
+  // The splash is hidden while a search answer's items are handled, or at once when the first
+  // search fails (its message shows); when it brings no items, it goes when the overlay cap
+  // ends the loading state instead, so the app never stays behind the splash.
   clock.setTimeout(hideSplashWhenReady, overlayCapMs)
   ctx.search.loadAttributes(() => {
     ctx.search.getQuery()

@@ -19,7 +19,7 @@ import {
   type ToStart,
 } from './protocol'
 import { attributesOf, parseAttributes, pickQuery } from '../shell/attributes'
-import { copyAnswer, requestUrl } from '../videoapi/requests'
+import { copyAnswer, requestKinds, requestUrl } from '../videoapi/requests'
 import { isRecord, recordsOf, textAt, videoIdOf } from '../videoapi/resources'
 
 export interface StartDeps {
@@ -33,7 +33,7 @@ export interface StartDeps {
 export const answersTogetherMs = 16
 
 /** Home's search asks for ten results, and Home shows no more than those. */
-export const homePageSize = 10
+const homePageSize = Number(requestKinds.homeSearch.fixed.maxResults)
 
 /** The real clients: fetch, and S3 with Cognito credentials. */
 export const startDeps: StartDeps = {

@@ -78,7 +78,5 @@ export interface StartedChain {
   identityPassed: Promise<void>
 }
 
-export { framedClass } from '../shell/home-markup'
-
 /** Where the inline script leaves its chain. */
 export const startedChainName = 'kestrovaStartedChain'

@@ -10,8 +10,8 @@
 // after the hand-over. The user tapped what they saw.
 import type { HttpResult } from '../platform/types'
 import { homeOverlayDelayMs, overlayCapMs } from '../lists/loading-overlay'
-import { framedClass, opensOnHome } from './first-message'
-import { frameParts, frameSelectors, homeSelectors } from '../shell/home-markup'
+import { opensOnHome } from './first-message'
+import { framedClass, frameParts, frameSelectors, homeSelectors } from '../shell/home-markup'
 import { drawFrame, isLookup } from './frame-drawing'
 
 export interface FirstPaint {

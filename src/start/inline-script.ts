@@ -14,13 +14,8 @@ import {
 } from '../platform/cloud-addresses'
 import { markFailedScripts } from '../platform/page-scripts'
 import { settings } from '../shell/settings'
-import {
-  framedClass,
-  opensOnHome,
-  startMessage,
-  startedChainName,
-  type StartedChain,
-} from './first-message'
+import { framedClass } from '../shell/home-markup'
+import { opensOnHome, startMessage, startedChainName, type StartedChain } from './first-message'
 
 /** The worker's file, written in by the build. */
 declare const startWorkerFile: string
