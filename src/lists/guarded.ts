@@ -26,7 +26,7 @@ export interface Guard {
   ): Promise<Asked<T>>
 }
 
-export type Asked<T> = { answer: T } | { failure: FailureKind }
+type Asked<T> = { answer: T } | { failure: FailureKind }
 
 export function createGuard(logLine: (line: string) => void): Guard {
   const log = (what: string, error: unknown) => logLine(`list: ${what} failed: ${describe(error)}`)

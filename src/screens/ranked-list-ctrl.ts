@@ -78,7 +78,7 @@ export const MostRatedCtrl = (ctx: AppContext, params: RankedParams = {}) =>
   createRankedCtrl('mostRated', ctx, params)
 
 /** The ranked lists' layouts, which share one layout file, and the controller of each. */
-export const rankedCtrls = {
+const rankedCtrls = {
   mostPopular: MostPopularCtrl,
   trend: TrendingCtrl,
   mostRated: MostRatedCtrl,

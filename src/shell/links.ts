@@ -18,6 +18,9 @@ export const menuLinks = {
   exit: '#/app/exit',
 } as const
 
+/** The About screen (no menu entry: the player screens lead to it). */
+export const contactLink = '#/app/contact'
+
 export const detailsLink = (videoId: string | undefined, favorite: string) =>
   `#/app/detailsVideo/${seg(videoId)}/${seg(favorite)}`
 export const categoryVideosLink = (id: string | undefined, title: string | undefined) =>

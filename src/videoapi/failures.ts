@@ -28,7 +28,7 @@ export class RequestFailure extends Error {
 }
 
 /** The reasons named by an error answer of the service, in its order; none for anything else. */
-export function reasonsOf(body: unknown): string[] {
+function reasonsOf(body: unknown): string[] {
   const error = isRecord(body) ? body.error : undefined
   if (!isRecord(error)) return []
   const reasons: string[] = []
@@ -50,7 +50,7 @@ export function failureOf(result: HttpResult): RequestFailure {
 const quotaReasons = new Set(['quotaExceeded', 'dailyLimitExceeded', 'rateLimitExceeded'])
 const keyReasons = new Set(['keyInvalid', 'API_KEY_INVALID', 'forbidden'])
 
-export function failureKind(failure: {
+function failureKind(failure: {
   status: number
   reasons: readonly string[]
   offline?: boolean

@@ -2,12 +2,11 @@
 // player, kept among the favorites or opened on the watch page.
 import { reactive, toRaw } from 'vue'
 import type { AppContext } from '../shell/context'
-import { inAppBrowserOptions } from '../shell/app-ctrl'
 import { itemsOf, textAt, type VideoResource, isRecord } from '../videoapi/resources'
 import { createFavoritesStore, isPresent as listHas } from './favorites-store'
 import { encodeComponent } from '../platform/well-formed'
 import { kindOf, type FailureKind } from '../videoapi/failures'
-import { shareNoticed, watchPageNotOpened } from './notices'
+import { openWatchPage, shareNoticed } from './notices'
 import {
   prepareDescriptionSheet,
   registerPauseHandler,
@@ -161,14 +160,9 @@ export function DetailsVideoCtrl(
     removeFromFavorites,
     isPresent: (list: readonly unknown[]) => state.loaded && listHas(list, { id: identity() }),
     async watchOnYoutube(): Promise<void> {
-      ctx.shell.broadCastStopVideo()
-      const opened = await ctx.platform.browser
-        .open(
-          `${ctx.settings.watchPageUrl}/watch?v=${encodeComponent(videoId)}`,
-          inAppBrowserOptions,
-        )
-        .catch(() => false)
-      if (!opened) state.notice = watchPageNotOpened
+      const url = `${ctx.settings.watchPageUrl}/watch?v=${encodeComponent(videoId)}`
+      const notice = await openWatchPage(ctx, url)
+      if (notice !== '') state.notice = notice
     },
     share: () => shareNoticed(ctx, state),
     /** The notice has been shown (or dismissed). */

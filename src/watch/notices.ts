@@ -2,6 +2,7 @@
 // user must know (a failure, or the link copied instead of a share sheet). Never a dialog.
 import type { ShareOutcome } from '../platform/types'
 import type { AppContext } from '../shell/context'
+import { inAppBrowserOptions } from '../shell/app-ctrl'
 
 export const shareNotices: Record<ShareOutcome, string> = {
   shared: '',
@@ -11,7 +12,14 @@ export const shareNotices: Record<ShareOutcome, string> = {
 
 export const watchPageNotOpened = "Couldn't open the video's page."
 
-export interface Noticing {
+/** Stops the players and opens the watch page at `url`; the notice to show, '' for none. */
+export async function openWatchPage(ctx: AppContext, url: string): Promise<string> {
+  ctx.shell.broadCastStopVideo()
+  const opened = await ctx.platform.browser.open(url, { ...inAppBrowserOptions }).catch(() => false)
+  return opened ? '' : watchPageNotOpened
+}
+
+interface Noticing {
   /** The notice shown; '' for none. */
   notice: string
 }
