@@ -55,6 +55,47 @@ test.describe('start-up', () => {
     expect(kept.filter((k) => /cognito/.test(k))).toHaveLength(2)
   })
 
+  test('a second start whose kept credentials S3 refuses asks Cognito for new ones once, at once, and reads the document again', async ({
+    page,
+    control,
+  }) => {
+    const document = {
+      matamshi: ['ethiopian jazz'],
+      ufunguo: 'attributes-key-from-the-document-0000000',
+    }
+    await control.setAttributes({ document })
+    await openHome(page)
+    // as when the pool's role changed: the kept token is no longer good
+    await page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) =>
+        k.startsWith('kestrova:cognito-credentials:'),
+      )!
+      const kept = JSON.parse(localStorage.getItem(key)!) as Record<string, unknown>
+      localStorage.setItem(key, JSON.stringify({ ...kept, sessionToken: 'no-longer-good' }))
+    })
+    await control.clearRequests()
+    await page.reload()
+    await expect(featured(page)).toBeVisible()
+    const log = await control.requests()
+    expect(log.map((r) => r.headers?.['x-amz-target']).filter(Boolean)).toEqual([
+      'AWSCognitoIdentityService.GetCredentialsForIdentity',
+    ])
+    const gets = log.filter(
+      (r) => r.method === 'GET' && r.path === '/kestrova-demo/kestrova/attributes.json',
+    )
+    expect(gets).toHaveLength(2)
+    // the refused ones are not kept: the new ones are
+    const token = await page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) =>
+        k.startsWith('kestrova:cognito-credentials:'),
+      )!
+      return (JSON.parse(localStorage.getItem(key)!) as { sessionToken: string }).sessionToken
+    })
+    expect(token).not.toBe('no-longer-good')
+    const [search] = await apiRequests(control, 'search')
+    expect(search.query.key).toBe(keyFingerprint(document.ufunguo))
+  })
+
   test("Home's first page costs one search and one lookup per result, whoever sends them", async ({
     page,
     control,

@@ -48,7 +48,7 @@ void startUp({
       onSent: frame?.sent,
       askPicture: (url) => pictures.warm(url, 'first'),
     }),
-  identityPassed: startedChain?.identityPassed,
+  pagePassed: startedChain?.pagePassed,
   loadShell: () => import('./app'),
   requestBoundMs: settings.apiTimeoutMs,
   setTimeout: (fn, ms) => void setTimeout(fn, ms),

@@ -69,6 +69,13 @@ export interface KeptCredentials {
   expiresAt: number
 }
 
+/** Credentials this close to their expiry are fetched again first. */
+const refreshMarginMs = 5 * 60_000
+
+/** Credentials that may still sign a request at `now`. */
+export const credentialsHeld = (c: { expiresAt: number }, now: number) =>
+  c.expiresAt - refreshMarginMs > now
+
 const isText = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
 /** The kept credentials as stored, when they are whole and for `identityId`; else none. */

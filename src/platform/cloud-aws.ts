@@ -12,6 +12,7 @@ import {
   browserStore,
   cognitoRequest,
   cognitoUrl,
+  credentialsHeld,
   credentialsStoreKey,
   identityStoreKey,
   keepIdentity,
@@ -49,9 +50,6 @@ export interface AwsCredentials {
   /** Epoch ms; Infinity when the service gave no expiry. */
   expiresAt: number
 }
-
-/** Credentials this close to their expiry are fetched again first. */
-const refreshMarginMs = 5 * 60_000
 
 /** S3's refusals of the credentials themselves (not of the object): new ones may pass. */
 const refusalCodes = new Set([
@@ -203,7 +201,7 @@ export function createAwsCloud(options: AwsCloudOptions): CloudStorage {
     resolved = { accessKeyId, secretAccessKey, sessionToken, expiresAt }
   }
   let pending: Promise<AwsCredentials> | undefined = resolved && Promise.resolve(resolved)
-  const held = () => resolved !== undefined && resolved.expiresAt - refreshMarginMs > now()
+  const held = () => resolved !== undefined && credentialsHeld(resolved, now())
   function drop(refused: AwsCredentials): void {
     if (resolved !== refused) return
     resolved = undefined

@@ -11,7 +11,18 @@ import { testSettings } from '../testing/fixtures'
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
 
-function chain(coming = false, credentials: string | null = null) {
+interface ChainOptions {
+  /** The start page asks the identity itself. */
+  coming?: boolean
+  credentials?: string | null
+  /** The start page reads the document itself. */
+  early?: boolean
+}
+
+/** The object's address as the client reads it, on the endpoint of AWS. */
+const objectAddress = 'https://s3.us-west-1.amazonaws.com/b/k'
+
+function chain({ coming = false, credentials = null, early = false }: ChainOptions = {}) {
   const network = fakeHttp()
   const read = deferred<string>()
   const asked: string[] = []
@@ -22,11 +33,15 @@ function chain(coming = false, credentials: string | null = null) {
   const posted: FromStart[] = []
   page.onMessage((message) => void posted.push(message))
   serveStart(service, {
-    cloud(options, kept) {
+    cloud(options, kept, fetch) {
       store = kept
       return {
         prepare: () => void asked.push('prepare'),
-        getObjectText: () => (asked.push('read'), read.promise),
+        // the client's own fetch, where the chain gave it one
+        getObjectText: () => (
+          asked.push('read'),
+          fetch ? fetch(objectAddress).then((response) => response.text()) : read.promise
+        ),
       }
     },
     http: () => network,
@@ -37,7 +52,7 @@ function chain(coming = false, credentials: string | null = null) {
     op: 'start',
     cloud: { region: 'us-west-1', identityPoolId: 'pool', endpoint: '', timeoutMs: 4_000 },
     identity: { key: 'id', value: null, coming, credentials },
-    read: { bucket: 'b', key: 'k' },
+    read: { bucket: 'b', key: 'k', early },
     apiTimeoutMs: testSettings.apiTimeoutMs,
     home: {
       draw: 0,
@@ -176,7 +191,7 @@ describe('an identity the start page asks for itself', () => {
   })
 
   it('holds every Cognito call until it comes, then the cloud finds it kept', async () => {
-    const c = chain(true)
+    const c = chain({ coming: true })
     await vi.advanceTimersByTimeAsync(1_000)
     expect(c.asked).toEqual([])
     c.page.post({ op: 'identity', value: 'id-from-the-page' })
@@ -186,7 +201,7 @@ describe('an identity the start page asks for itself', () => {
   })
 
   it('hands the cloud the credentials kept with the identity, under their own key', async () => {
-    const c = chain(false, '{"kept": true}')
+    const c = chain({ credentials: '{"kept": true}' })
     await vi.advanceTimersByTimeAsync(0)
     expect(c.store()?.getItem(credentialsStoreKey('pool'))).toBe('{"kept": true}')
   })
@@ -195,10 +210,24 @@ describe('an identity the start page asks for itself', () => {
     ['comes as null (its GetId failed)', true],
     ['never comes (within the bound)', false],
   ])('goes on without one when it %s', async (_, sent) => {
-    const c = chain(true)
+    const c = chain({ coming: true })
     if (sent) c.page.post({ op: 'identity', value: null })
     await vi.advanceTimersByTimeAsync(sent ? 0 : 4_000)
     expect(c.asked).toEqual(['prepare', 'read'])
     expect(c.store()?.getItem('id')).toBeNull()
+  })
+})
+
+describe('a document the start page read itself', () => {
+  it("is the client's first read of it, and Home's search follows", async () => {
+    const c = chain({ early: true })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(c.posted).toEqual([])
+    const body = new TextEncoder().encode('{"matamshi": ["from the page"]}').buffer as ArrayBuffer
+    c.page.post({ op: 'early', url: objectAddress, status: 200, body })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(c.posted).toMatchObject([{ op: 'read', text: '{"matamshi": ["from the page"]}' }])
+    const [search] = (c.posted[0] as { sent: string[] }).sent
+    expect(new URL(search).searchParams.get('q')).toBe('from the page')
   })
 })

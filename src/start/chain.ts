@@ -8,7 +8,7 @@
 // search state's (attributes.ts), the same random draw, the same request table.
 import type { CloudStorage, HttpClient, HttpResult } from '../platform/types'
 import { createAwsCloud, type IdentityStore } from '../platform/cloud-aws'
-import { credentialsStoreKey } from '../platform/cloud-addresses'
+import { credentialsStoreKey, objectUrl } from '../platform/cloud-addresses'
 import { createFetchHttp } from '../platform/http-fetch'
 import {
   startReadId,
@@ -18,12 +18,14 @@ import {
   type Port,
   type ToStart,
 } from './protocol'
+import { fetchWithEarly, type EarlyAnswer } from './early-read'
 import { attributesOf, parseAttributes, pickQuery } from '../shell/attributes'
 import { copyAnswer, requestKinds, requestUrl } from '../videoapi/requests'
 import { isRecord, recordsOf, textAt, videoIdOf } from '../videoapi/resources'
 
 export interface StartDeps {
-  cloud(options: CloudOptions, store: IdentityStore): CloudStorage
+  /** `fetch`: the client's own, when the start page has sent its first read (early-read.ts). */
+  cloud(options: CloudOptions, store: IdentityStore, fetch?: typeof globalThis.fetch): CloudStorage
   http(timeoutMs: number): HttpClient
   now(): number
   setTimeout(fn: () => void, ms: number): void
@@ -37,7 +39,7 @@ const homePageSize = Number(requestKinds.homeSearch.fixed.maxResults)
 
 /** The real clients: fetch, and S3 with Cognito credentials. */
 export const startDeps: StartDeps = {
-  cloud: (options, store) => createAwsCloud({ ...options, store }),
+  cloud: (options, store, fetch) => createAwsCloud({ ...options, store, fetch }),
   http: (timeoutMs) => createFetchHttp(undefined, { timeoutMs }),
   now: () => Date.now(),
   setTimeout: (fn, ms) => void setTimeout(fn, ms),
@@ -159,6 +161,8 @@ export function serveStart(port: Port<ToStart, FromStart>, deps: StartDeps): voi
   // a second GetId would make a second identity. Bounded: it then goes on without.
   let identityCame: (value: string | null) => void = () => undefined
   let ready: Promise<void> = Promise.resolve()
+  // S3's answer to the first read when the start page sent it (a warm start)
+  let earlyCame: (answer: EarlyAnswer) => void = () => undefined
 
   port.onMessage((message) => {
     if (message.op === 'prepare') {
@@ -169,6 +173,8 @@ export function serveStart(port: Port<ToStart, FromStart>, deps: StartDeps): voi
         .then((answer) => port.post(answer))
     } else if (message.op === 'identity') {
       identityCame(message.value)
+    } else if (message.op === 'early') {
+      earlyCame(message)
     } else if (!cloud) {
       const kept = new Map<string, string>()
       const { identity } = message
@@ -187,7 +193,15 @@ export function serveStart(port: Port<ToStart, FromStart>, deps: StartDeps): voi
       }
       const report = (key: string, value: string | null) =>
         port.post({ op: 'identity', key, value })
-      const client = deps.cloud(message.cloud, {
+      const { home, read: first } = message
+      const early =
+        first?.early === true
+          ? fetchWithEarly(
+              objectUrl(message.cloud.region, first.bucket, first.key, message.cloud.endpoint),
+              new Promise<EarlyAnswer>((resolve) => (earlyCame = resolve)),
+            )
+          : undefined
+      const store: IdentityStore = {
         getItem: (key) => kept.get(key) ?? null,
         setItem(key, value) {
           kept.set(key, value)
@@ -197,10 +211,10 @@ export function serveStart(port: Port<ToStart, FromStart>, deps: StartDeps): voi
           kept.delete(key)
           report(key, null)
         },
-      })
+      }
+      const client = deps.cloud(message.cloud, store, early)
       cloud = client
       http = deps.http(message.apiTimeoutMs)
-      const { home, read: first } = message
       void ready.then(() => {
         client.prepare()
         if (!first) return

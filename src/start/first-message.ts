@@ -4,6 +4,7 @@ import { builtInQueries } from '../shell/attributes'
 import { identityStoreKey } from '../platform/cloud-addresses'
 import type { Settings } from '../shell/settings'
 import type { FromStart, ToStart } from './protocol'
+import type { PagePassed } from './start-up'
 
 export type StartSettings = Pick<
   Settings,
@@ -73,9 +74,12 @@ export interface StartedChain {
   /** What the worker said before main.ts took it over. */
   inbox: FromStart[]
   broken: boolean
-  /** Settles once the page has passed the identity it asked for on to the worker (at once when
-   * it asked none): the one step of the chain that runs on the page's thread. */
-  identityPassed: Promise<void>
+  /**
+   * Settles once the page has passed what it asked itself on to the worker: the identity on a
+   * first start, the document's read on a warm one (at once when it asked nothing). The one
+   * step of the chain that runs on the page's thread.
+   */
+  pagePassed: Promise<PagePassed>
 }
 
 /** Where the inline script leaves its chain. */

@@ -10,12 +10,15 @@ import {
   identityStoreKey,
   keepIdentity,
   keptIdentity,
+  readCredentials,
   type IdentityStore,
 } from '../platform/cloud-addresses'
 import { markFailedScripts } from '../platform/page-scripts'
 import { settings } from '../shell/settings'
 import { framedClass } from '../shell/home-markup'
 import { opensOnHome, startMessage, startedChainName, type StartedChain } from './first-message'
+import { readEarly } from './early-read'
+import type { PagePassed } from './start-up'
 
 /** The worker's file, written in by the build. */
 declare const startWorkerFile: string
@@ -50,23 +53,47 @@ try {
   const key = identityStoreKey(settings.IdentityPoolId)
   const store = browserStore()
   const identity = keptIdentity(store, key)
+  // with the identity kept, its credentials too when they are: no Cognito call at all
+  const credentials =
+    identity === null ? null : keptIdentity(store, credentialsStoreKey(settings.IdentityPoolId))
+  const now = Date.now()
   const start = startMessage(settings, {
     region: cloudRegion,
     identity,
-    // with the identity kept, its credentials too when they are: no Cognito call at all
-    credentials:
-      identity === null ? null : keptIdentity(store, credentialsStoreKey(settings.IdentityPoolId)),
+    credentials,
     opensOnHome: opensOnHome(location.hash),
     draw: Math.random(),
-    now: Date.now(),
+    now,
   })
+  // Only one of the two is asked here: the identity when none is kept, else the document
+  // itself when its credentials still hold. The worker does the rest.
   const asking = identity === null ? askIdentity(key, store) : undefined
   if (asking) start.identity.coming = true
+  const reading =
+    start.read &&
+    readEarly({
+      region: cloudRegion,
+      endpoint: settings.awsEndpoint,
+      ...start.read,
+      credentials: readCredentials(credentials, identity),
+      timeoutMs: settings.attributesTimeoutMs,
+      now,
+    })
+  if (reading && start.read) start.read.early = true
   const worker = new Worker(startWorkerFile, { type: 'module', name: JSON.stringify(start) })
-  const identityPassed = asking
-    ? asking.then((value) => worker.postMessage({ op: 'identity', value }))
-    : Promise.resolve()
-  const chain: StartedChain = { start, worker, inbox: [], broken: false, identityPassed }
+  const pagePassed: Promise<PagePassed> = asking
+    ? asking.then((value) => {
+        worker.postMessage({ op: 'identity', value })
+        return 'identity'
+      })
+    : reading
+      ? reading.then((answer) => {
+          // the body moves to the worker, not copied
+          worker.postMessage(answer, 'body' in answer ? [answer.body] : [])
+          return 'document'
+        })
+      : Promise.resolve(undefined)
+  const chain: StartedChain = { start, worker, inbox: [], broken: false, pagePassed }
   worker.onmessage = (event: MessageEvent<StartedChain['inbox'][number]>) =>
     void chain.inbox.push(event.data)
   worker.onerror = () => void (chain.broken = true)

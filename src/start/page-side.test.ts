@@ -10,6 +10,7 @@ import { homeOverlayDelayMs } from '../lists/loading-overlay'
 import { deferred, fakeHttp, fakePlatform, flush, ok, type Deferred } from '../testing/fakes'
 import { builtInQueries } from '../shell/attributes'
 import { startEarly } from './page-side'
+import { startMessage } from './first-message'
 import { createSearchService } from '../shell/search-state'
 import { readSettings } from '../shell/settings'
 import { pagePorts, startReadId, type FromStart, type ToStart } from './protocol'
@@ -35,6 +36,8 @@ interface WorldOptions {
   /** 'none': no worker can start; the chain runs on the page from the first. */
   worker?: 'runs' | 'none'
   kept?: Record<string, string>
+  /** The start page has read the document itself (a warm start) and started the chain so. */
+  readByPage?: boolean
 }
 
 /** One side of the chain: the cloud reads it was asked for, answered by the test. */
@@ -45,7 +48,13 @@ interface ChainSide {
   closed?: boolean
 }
 
-function world({ opensOnHome = true, draw = 0.5, worker = 'runs', kept = {} }: WorldOptions = {}) {
+function world({
+  opensOnHome = true,
+  draw = 0.5,
+  worker = 'runs',
+  kept = {},
+  readByPage = false,
+}: WorldOptions = {}) {
   const network = fakeHttp()
   const sides: ChainSide[] = []
   const deps: StartDeps = {
@@ -70,19 +79,38 @@ function world({ opensOnHome = true, draw = 0.5, worker = 'runs', kept = {} }: W
     now: () => Date.now(),
     setTimeout: (fn, ms) => void setTimeout(fn, ms),
   }
+  /** Every start a chain was given, in order. */
+  const starts: Extract<ToStart, { op: 'start' }>[] = []
   const chain = () => {
     const [page, service] = pagePorts<FromStart, ToStart>()
     sides.push({ reads: [] })
     serveStart(service, deps)
-    return page
+    return {
+      ...page,
+      post(message: ToStart) {
+        if (message.op === 'start') starts.push(message)
+        page.post(message)
+      },
+    }
   }
   let breakWorker = () => undefined as void
   const pageStore = new Map(Object.entries(kept))
   /** What the chain told the page it sent (the first frame's loading layer counts from it). */
   const sends: { urls: string[]; at: number }[] = []
+  const started = readByPage
+    ? startMessage(settings, {
+        region: 'us-west-1',
+        identity: 'id-1',
+        opensOnHome,
+        draw,
+        now: Date.now(),
+      })
+    : undefined
+  if (started?.read) started.read.early = true
   const early = startEarly({
     settings,
     region: 'us-west-1',
+    started,
     connect(start) {
       if (worker === 'none') return undefined
       const page = chain()
@@ -129,6 +157,7 @@ function world({ opensOnHome = true, draw = 0.5, worker = 'runs', kept = {} }: W
   return {
     network,
     sides,
+    starts,
     early,
     ctx,
     pageStore,
@@ -373,6 +402,16 @@ describe('a chain that moves to the page', () => {
     expect(w.searches().map((url) => url.searchParams.get('key'))).toEqual(['DOC-KEY'])
     await answerPage(w, ['v1'])
     expect(home.state.videosFirst?.id).toBe('v1')
+  })
+
+  it("a worker that breaks before the start page's own read came: the page's chain reads it itself", async () => {
+    const w = world({ readByPage: true })
+    await settle()
+    w.breakWorker()
+    await settle()
+    expect(w.starts.map((start) => start.read?.early)).toEqual([true, false])
+    await ending['a good document'](w)
+    expect(w.searches().map((url) => url.searchParams.get('key'))).toEqual(['DOC-KEY'])
   })
 
   it('a worker that breaks owing answers: the page asks those requests itself', async () => {

@@ -144,7 +144,8 @@ export function startEarly(options: EarlyOptions): EarlyStart {
           value: remembered(),
           credentials: keptIdentity(store, credentialsKey),
         },
-        read: due.has(startReadId) ? start.read : undefined,
+        // the start page's own read went to the worker: the page's chain reads it again
+        read: due.has(startReadId) && start.read ? { ...start.read, early: false } : undefined,
       },
       ...[...due.values()].filter((message) => message !== start),
     ]

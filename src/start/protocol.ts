@@ -1,6 +1,7 @@
 // The messages between the page and the start-up chain (chain.ts), in a module of
 // their own so the page's first script carries none of the chain's code.
 import type { HttpResult } from '../platform/types'
+import type { EarlyAnswer } from './early-read'
 
 export interface CloudOptions {
   region: string
@@ -36,14 +37,18 @@ export type ToStart =
         /** The identity's temporary credentials as kept (cloud-addresses.ts), if any. */
         credentials?: string | null
       }
-      /** The first read; absent when the chain moves after it (the page kept the answer). */
-      read?: { bucket: string; key: string }
+      /**
+       * The first read; absent when the chain moves after it (the page kept the answer).
+       * `early`: the start page has sent it itself and passes S3's answer as an `early` message.
+       */
+      read?: { bucket: string; key: string; early?: boolean }
       apiTimeoutMs: number
       home?: HomeForecast
     }
   | { op: 'read'; id: number; bucket: string; key: string }
   | { op: 'prepare' }
   | { op: 'identity'; value: string | null }
+  | EarlyAnswer
 
 /** Requests of the page's response cache carried by a message, handled before the rest of it. */
 interface Sends {

@@ -3,16 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deferred } from '../testing/fakes'
 import type { EarlyStart } from './page-side'
 import type { FirstPaint } from './first-paint'
-import { mountInSteps, startUp, workerStartWaitMs } from './start-up'
+import { mountInSteps, startUp, workerStartWaitMs, type PagePassed } from './start-up'
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
 
-function startWith(framed: boolean) {
+function startWith(framed: boolean, passed: PagePassed = 'identity') {
   const events: string[] = []
   const running = deferred<void>()
   const firstPage = deferred<void>()
   const identity = deferred<void>()
+  const pagePassed = identity.promise.then(() => passed)
   const picture = deferred<void>()
   const frame: FirstPaint = {
     take: () => undefined,
@@ -27,7 +28,7 @@ function startWith(framed: boolean) {
   void startUp({
     frame: () => (framed ? frame : undefined),
     chain: () => (events.push('chain'), early),
-    identityPassed: identity.promise,
+    pagePassed,
     loadShell: () => {
       events.push('shell loaded')
       return Promise.resolve({
@@ -62,6 +63,29 @@ describe('start-up, in order', () => {
     await vi.advanceTimersByTimeAsync(0)
     // the hand-over opens what was tapped through the shell's router
     expect(s.events.slice(-3)).toEqual(['mounted', 'hand-over', 'open #/app/detailsVideo/v/false'])
+  })
+
+  it("with the frame on a warm start (the page read the document): the shell waits for Home's first page and its picture", async () => {
+    const s = startWith(true, 'document')
+    s.running.resolve()
+    s.identity.resolve()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.events).toEqual(['chain'])
+    s.firstPage.resolve()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.events).toEqual(['chain', 'picture awaited'])
+    s.picture.resolve()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.events).toEqual([
+      'chain',
+      'picture awaited',
+      'shell loaded',
+      'shell started, first screen held',
+      'picture awaited',
+      'mounted',
+      'hand-over',
+      'open #/app/detailsVideo/v/false',
+    ])
   })
 
   it('with the frame, a chain that hangs holds the shell one request bound at the most', async () => {

@@ -12,8 +12,11 @@ export interface StartUpParts {
   frame(): FirstPaint | undefined
   /** The chain taken over or started, drawing into the frame as its answers come (page-side.ts). */
   chain(frame: FirstPaint | undefined): EarlyStart
-  /** Settles once the start page has passed the chain its identity; absent without one. */
-  identityPassed?: Promise<void>
+  /**
+   * Settles once the start page has passed the chain what it asked itself, with which: the
+   * identity (a first start), the document (a warm one) or nothing; absent without one.
+   */
+  pagePassed?: Promise<PagePassed>
   /** The shell's script (app.ts), loaded. */
   loadShell(): Promise<{
     startApp(early: EarlyStart, mountAfter?: Promise<void>): Promise<StartedShell>
@@ -22,6 +25,9 @@ export interface StartUpParts {
   requestBoundMs: number
   setTimeout(fn: () => void, ms: number): void
 }
+
+/** What the start page asked itself and passed to the chain. */
+export type PagePassed = 'identity' | 'document' | undefined
 
 /** The shell once mounted, its router ready. */
 export interface StartedShell {
@@ -42,9 +48,12 @@ export async function startUp(parts: StartUpParts): Promise<void> {
   const frameBound = frame ? after(parts.requestBoundMs, parts.setTimeout) : undefined
 
   // 3. The shell may run: the worker runs (or is late and not waited for); with the frame up,
-  //    the page has also passed the chain its identity, the one step of the chain on this
-  //    thread, so that the shell's script (a long task) does not hold the chain back.
-  await shellMayRun(early, parts, frameBound)
+  //    the page has also passed the chain what it asked itself, the one step of the chain on
+  //    this thread, so that the shell's script (a long task) does not hold the chain back. On a
+  //    warm start (the page read the document) the rest of Home's first page comes one request
+  //    after another, each sooner than the script would be done, and the picture is painted on
+  //    this thread: the script waits for it (Home's first screen waits for it anyway).
+  await shellMayRun(early, frame, parts, frameBound)
 
   // 4. The shell's script.
   const { startApp } = await parts.loadShell()
@@ -60,12 +69,16 @@ export async function startUp(parts: StartUpParts): Promise<void> {
 
 function shellMayRun(
   early: EarlyStart,
+  frame: FirstPaint | undefined,
   parts: StartUpParts,
   frameBound: Promise<void> | undefined,
 ): Promise<unknown> {
   const runningOrLate = Promise.race([early.running, after(workerStartWaitMs, parts.setTimeout)])
-  if (!frameBound || !parts.identityPassed) return runningOrLate
-  return Promise.all([runningOrLate, Promise.race([parts.identityPassed, frameBound])])
+  if (!frameBound || !parts.pagePassed) return runningOrLate
+  const passed = Promise.race([parts.pagePassed, frameBound]).then((what) =>
+    what === 'document' ? firstScreenMayMount(early, frame, frameBound) : undefined,
+  )
+  return Promise.all([runningOrLate, passed])
 }
 
 function firstScreenMayMount(
