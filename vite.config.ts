@@ -23,7 +23,8 @@ export default defineConfig(({ mode }) => {
       preloadShell('/src/app.ts'),
       inlineChainStart(env),
       iconPerModule(),
-      ionicElementPerImporter(),
+      // Home's first screen shows no back button: app.ts defines it once that screen is drawn
+      ionicElementPerImporter(undefined, ['IonBackButton']),
       installableWeb(),
       securityPolicy(settings),
     ],

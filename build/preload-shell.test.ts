@@ -8,6 +8,7 @@ const chunk = (fileName: string, more: Record<string, unknown> = {}) => ({
   fileName,
   facadeModuleId: null,
   moduleIds: [],
+  exports: [],
   imports: [],
   dynamicImports: [],
   viteMetadata: { importedCss: new Set<string>() },
@@ -18,13 +19,19 @@ const bundle = Object.fromEntries(
     chunk('assets/app.js', {
       facadeModuleId: '/app/src/app.ts',
       imports: ['assets/vue.js', 'assets/ionic.js'],
-      dynamicImports: ['assets/tap.js', 'assets/home.js', 'assets/mixed.js'],
+      dynamicImports: ['assets/tap.js', 'assets/ios.js', 'assets/home.js', 'assets/mixed.js'],
       viteMetadata: { importedCss: new Set(['assets/app.css', 'assets/in-page.css']) },
     }),
     chunk('assets/vue.js', { imports: ['assets/ionic.js'] }),
     chunk('assets/ionic.js', { viteMetadata: { importedCss: new Set(['assets/ionic.css']) } }),
     // Ionic's tap helper, and a chunk passing a helper's names on
     chunk('assets/tap.js', { facadeModuleId: ionicHelper('tap'), moduleIds: [ionicHelper('tap')] }),
+    // one a browser never runs here (the iOS page transition)
+    chunk('assets/ios.js', {
+      facadeModuleId: ionicHelper('ios'),
+      moduleIds: [ionicHelper('ios')],
+      exports: ['iosTransitionAnimation'],
+    }),
     // a screen the shell loads when it is shown: not preloaded
     chunk('assets/home.js', { moduleIds: ['/app/src/screens/home.ts'] }),
     chunk('assets/mixed.js', { moduleIds: [ionicHelper('k'), '/app/src/screens/x.ts'] }),
@@ -32,7 +39,7 @@ const bundle = Object.fromEntries(
   ].map((c) => [c.fileName, c]),
 ) as unknown as Parameters<typeof transformHtml>[2]
 
-it("preloads the shell's chunk, what it imports, Ionic's helpers and their styles, once each", async () => {
+it("preloads the shell's chunk, what it imports, Ionic's helpers it runs and their styles, once each", async () => {
   const html = '<link rel="stylesheet" href="./assets/in-page.css">'
   const tags = await transformHtml(preloadShell('/src/app.ts'), html, bundle)
   const link = (rel: string, href: string) => ({

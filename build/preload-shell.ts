@@ -1,5 +1,17 @@
 import type { Plugin } from 'vite'
 
+/**
+ * Ionic helpers the shell may import that a browser never runs with this app (mode md, no
+ * phone's web view), named by what they export: the iOS page transition, the iOS input shims,
+ * the status bar tap. Fetched up front they would only hold the first screen's bytes back; on a
+ * phone, Ionic asks for them from the app's own files.
+ */
+export const unusedIonicHelpers: readonly string[] = [
+  'iosTransitionAnimation',
+  'startInputShims',
+  'startStatusTap',
+]
+
 // The shell's chunk, what it imports, Ionic's helpers and its styles are fetched from the start,
 // while the start-up chain gets going and the page's other scripts load; they run when main.ts
 // imports them.
@@ -31,7 +43,10 @@ export function preloadShell(entry: string): Plugin {
           )
           return (
             modules.length > 0 &&
-            modules.every((id) => /node_modules\/@ionic\/core\/components\/p-[^/]*\.js$/.test(id))
+            modules.every((id) =>
+              /node_modules\/@ionic\/core\/components\/p-[^/]*\.js$/.test(id),
+            ) &&
+            !chunk?.exports.some((name) => unusedIonicHelpers.includes(name))
           )
         }
         for (const file of shell.dynamicImports.filter(ionicHelper)) add(file)

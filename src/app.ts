@@ -18,6 +18,7 @@ import { createAppContext } from './app-context'
 import { createLoadingOverlay } from './lists/loading-overlay'
 import { runStep } from './start/run-step'
 import { mountInSteps, type StartedShell } from './start/start-up'
+import { opensOnHome } from './start/first-message'
 import { pathOf } from './shell/links'
 import { createSearchService } from './shell/search-state'
 import menu from './templates/layouts/menu.vue'
@@ -30,7 +31,10 @@ import { outletId, shownPageSelector } from './shell/outlet'
  * under way: the mount is two long tasks, and only the first screen's comes after the picture.
  */
 export function startApp(early: EarlyStart, mountAfter?: Promise<void>): Promise<StartedShell> {
-  const platform = createPlatform(settings, early.cloud)
+  const platform = createPlatform(
+    { ...settings, firstScreenAwaitsPicture: opensOnHome(location.hash) },
+    early.cloud,
+  )
   const search = createSearchService({ platform, settings, early: early.attributes })
 
   // Configuration step: the response cache lives inside the video api (on for every request);
@@ -97,6 +101,17 @@ export function startApp(early: EarlyStart, mountAfter?: Promise<void>): Promise
   // the router is installed, so the guard comes first: start-up.ts, step 5)
   if (mountAfter)
     router.beforeEach((to, from) => (from === START_LOCATION ? mountAfter : undefined))
+  // The first screen has no page behind it, so no back button: its element (left undefined by
+  // the build, vite.config.ts) comes once that screen is drawn, and every later screen, which
+  // may show one, waits for it (at once, as a rule). Without it a page still works.
+  let backButtonElement: Promise<void> | undefined
+  const defineBackButton = () =>
+    (backButtonElement ??= import('@ionic/core/components/ion-back-button.js').then(
+      (element) => element.defineCustomElement(),
+      () => void (backButtonElement = undefined),
+    ))
+  platform.lifecycle.onFirstScreen(() => void defineBackButton())
+  router.beforeEach((to, from) => (from === START_LOCATION ? undefined : defineBackButton()))
 
   const app = createApp(menu).use(IonicVue, { mode: 'md' }).use(router).provide(appContextKey, ctx)
 
