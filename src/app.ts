@@ -19,6 +19,7 @@ import { createLoadingOverlay } from './lists/loading-overlay'
 import { runStep } from './start/run-step'
 import { mountInSteps, type StartedShell } from './start/start-up'
 import { opensOnHome } from './start/first-message'
+import { fetchLaterScripts } from './later-scripts'
 import { pathOf } from './shell/links'
 import { createSearchService } from './shell/search-state'
 import menu from './templates/layouts/menu.vue'
@@ -110,7 +111,11 @@ export function startApp(early: EarlyStart, mountAfter?: Promise<void>): Promise
       (element) => element.defineCustomElement(),
       () => void (backButtonElement = undefined),
     ))
-  platform.lifecycle.onFirstScreen(() => void defineBackButton())
+  platform.lifecycle.onFirstScreen(() => {
+    void defineBackButton()
+    // the page transition of the first screen change
+    fetchLaterScripts(document)
+  })
   router.beforeEach((to, from) => (from === START_LOCATION ? undefined : defineBackButton()))
 
   const app = createApp(menu).use(IonicVue, { mode: 'md' }).use(router).provide(appContextKey, ctx)
