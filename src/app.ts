@@ -103,8 +103,8 @@ export function startApp(early: EarlyStart, mountAfter?: Promise<void>): Promise
   if (mountAfter)
     router.beforeEach((to, from) => (from === START_LOCATION ? mountAfter : undefined))
   // The first screen has no page behind it, so no back button: its element (left undefined by
-  // the build, vite.config.ts) comes once that screen is drawn, and every later screen, which
-  // may show one, waits for it (at once, as a rule). Without it a page still works.
+  // the build, vite.config.ts) comes once that screen is drawn, or at the next screen change,
+  // whichever comes first; until it is there the bar shows no back button.
   let backButtonElement: Promise<void> | undefined
   const defineBackButton = () =>
     (backButtonElement ??= import('@ionic/core/components/ion-back-button.js').then(
@@ -116,7 +116,10 @@ export function startApp(early: EarlyStart, mountAfter?: Promise<void>): Promise
     // the page transition of the first screen change
     fetchLaterScripts(document)
   })
-  router.beforeEach((to, from) => (from === START_LOCATION ? undefined : defineBackButton()))
+  router.beforeEach((to, from) => {
+    // not waited for: a guard that waits holds the screen's own steps (Home's Next) back
+    if (from !== START_LOCATION) void defineBackButton()
+  })
 
   const app = createApp(menu).use(IonicVue, { mode: 'md' }).use(router).provide(appContextKey, ctx)
 
