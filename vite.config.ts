@@ -5,6 +5,7 @@ import { buildEnv } from './build/build-env.ts'
 import { playerScript } from './build/player-script.ts'
 import { repeatInPage } from './build/repeat-in-page.ts'
 import { preloadShell } from './build/preload-shell.ts'
+import { laterScriptsName } from './src/later-scripts.ts'
 import { inlineChainStart } from './build/inline-chain-start.ts'
 import { iconPerModule } from './build/icon-per-module.ts'
 import { ionicElementPerImporter } from './build/ionic-element-per-importer.ts'
@@ -20,10 +21,11 @@ export default defineConfig(({ mode }) => {
       vue(),
       repeatInPage(),
       playerScript(settings.playerApiUrl),
-      preloadShell('/src/app.ts'),
+      preloadShell('/src/app.ts', laterScriptsName),
       inlineChainStart(env),
       iconPerModule(),
-      ionicElementPerImporter(),
+      // Home's first screen shows no back button: app.ts defines it once that screen is drawn
+      ionicElementPerImporter(undefined, ['IonBackButton']),
       installableWeb(),
       securityPolicy(settings),
     ],

@@ -77,6 +77,22 @@ describe('an Ionic element per importer', () => {
     )
   })
 
+  it('leaves the elements named as defined later to the app', () => {
+    const plugin = ionicElementPerImporter(entry, ['IonIcon'])
+    transform(plugin, ionicVue, entry)
+    const code = `import { IonButton, IonIcon } from '@ionic/vue'`
+    expect(transform(plugin, code, '/app/src/a.vue')?.code).toBe(
+      [
+        code,
+        `import { defineCustomElement as __kvDefine0 } from '@ionic/core/components/ion-button.js'; __kvDefine0();`,
+        '',
+      ].join('\n'),
+    )
+    expect(transform(plugin, `import { IonIcon } from '@ionic/vue'`, '/app/src/b.vue')).toBe(
+      undefined,
+    )
+  })
+
   it.each([
     ['only names without an element', `import { menuController, useKeyboard } from '@ionic/vue'`],
     ['only types', `import { type IonApp } from '@ionic/vue'`],

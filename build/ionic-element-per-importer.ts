@@ -36,9 +36,12 @@ export function elementsOf(ionicVue: string): Map<string, string | undefined> {
 // `@ionic/vue` is one module that defines the custom element of every wrapper it holds, so any
 // Ionic component used by any screen lands in the first chunk. Here the wrappers stop defining
 // their elements, and each module that imports a wrapper defines that element itself: the
-// element's code goes with the screen (or sheet) that uses it.
+// element's code goes with the screen (or sheet) that uses it. The wrappers named in `later`
+// define nothing where they are imported: the app defines their elements itself, when it needs
+// them (one the first screen never shows, loaded after it).
 export function ionicElementPerImporter(
   ionicVueEntry: string = require.resolve('@ionic/vue'),
+  later: readonly string[] = [],
 ): Plugin {
   let elements: Map<string, string | undefined> | undefined
   // from the entry's text as the build loads it, or read here if an app module comes first
@@ -66,7 +69,7 @@ export function ionicElementPerImporter(
           if (!known.has(n.imported) && /^Ion[A-Z]|Controller$/.test(n.imported))
             this.error(`${n.imported} from @ionic/vue: its element is unknown to this build`)
           const module = known.get(n.imported)
-          if (module) needed.add(module)
+          if (module && !later.includes(n.imported)) needed.add(module)
         }
       if (needed.size === 0) return undefined
       // Appended: imports are hoisted, the module's own lines (and its source map) stay put, and

@@ -1,9 +1,28 @@
 import type { Plugin } from 'vite'
 
+/**
+ * Ionic helpers the shell may import that a browser never runs with this app (mode md, no
+ * phone's web view), named by what they export: the iOS page transition, the iOS input shims,
+ * the status bar tap. Fetched up front they would only hold the first screen's bytes back; on a
+ * phone, Ionic asks for them from the app's own files.
+ */
+export const unusedIonicHelpers: readonly string[] = [
+  'iosTransitionAnimation',
+  'startInputShims',
+  'startStatusTap',
+]
+
 // The shell's chunk, what it imports, Ionic's helpers and its styles are fetched from the start,
 // while the start-up chain gets going and the page's other scripts load; they run when main.ts
 // imports them.
-export function preloadShell(entry: string): Plugin {
+/**
+ * Ionic helpers the first screen does not run, but the first screen change does (the page
+ * transition): listed in the page under `laterName` (src/later-scripts.ts) for the shell to
+ * fetch once the first screen is drawn, with what they import.
+ */
+export const laterIonicHelpers: readonly string[] = ['mdTransitionAnimation']
+
+export function preloadShell(entry: string, laterName: string): Plugin {
   return {
     name: 'kestrova-preload-shell',
     apply: 'build',
@@ -14,13 +33,16 @@ export function preloadShell(entry: string): Plugin {
         const shell = chunks.find((c) => c.facadeModuleId?.endsWith(entry))
         if (!shell) throw new Error(`no chunk for ${entry}`)
         const files: string[] = []
-        const add = (file: string) => {
-          if (files.includes(file)) return
-          files.push(file)
+        const later: string[] = []
+        const add = (file: string, list = files) => {
+          if (files.includes(file) || list.includes(file)) return
+          list.push(file)
           const chunk = chunks.find((c) => c.fileName === file)
-          for (const imported of chunk?.imports ?? []) add(imported)
+          for (const imported of chunk?.imports ?? []) add(imported, list)
         }
         add(shell.fileName)
+        const exportsAny = (file: string, names: readonly string[]) =>
+          chunks.find((c) => c.fileName === file)?.exports.some((name) => names.includes(name))
         // Ionic's own helpers, which the shell imports in an idle moment after it starts (tap
         // and keyboard handling): fetched now, they are there should the network go first
         const ionicHelper = (file: string) => {
@@ -31,10 +53,15 @@ export function preloadShell(entry: string): Plugin {
           )
           return (
             modules.length > 0 &&
-            modules.every((id) => /node_modules\/@ionic\/core\/components\/p-[^/]*\.js$/.test(id))
+            modules.every((id) =>
+              /node_modules\/@ionic\/core\/components\/p-[^/]*\.js$/.test(id),
+            ) &&
+            !exportsAny(file, unusedIonicHelpers)
           )
         }
-        for (const file of shell.dynamicImports.filter(ionicHelper)) add(file)
+        const helpers = shell.dynamicImports.filter(ionicHelper)
+        for (const file of helpers.filter((f) => !exportsAny(f, laterIonicHelpers))) add(file)
+        for (const file of helpers.filter((f) => exportsAny(f, laterIonicHelpers))) add(file, later)
         // its styles too, which the import would otherwise fetch only when it runs
         const styles = files
           .flatMap((file) => [
@@ -52,6 +79,15 @@ export function preloadShell(entry: string): Plugin {
             attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` },
             injectTo: 'head' as const,
           })),
+          ...(later.length > 0
+            ? [
+                {
+                  tag: 'meta',
+                  attrs: { name: laterName, content: later.map((f) => `./${f}`).join(' ') },
+                  injectTo: 'head' as const,
+                },
+              ]
+            : []),
         ]
       },
     },

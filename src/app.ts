@@ -18,6 +18,8 @@ import { createAppContext } from './app-context'
 import { createLoadingOverlay } from './lists/loading-overlay'
 import { runStep } from './start/run-step'
 import { mountInSteps, type StartedShell } from './start/start-up'
+import { opensOnHome } from './start/first-message'
+import { fetchLaterScripts } from './later-scripts'
 import { pathOf } from './shell/links'
 import { createSearchService } from './shell/search-state'
 import menu from './templates/layouts/menu.vue'
@@ -30,7 +32,10 @@ import { outletId, shownPageSelector } from './shell/outlet'
  * under way: the mount is two long tasks, and only the first screen's comes after the picture.
  */
 export function startApp(early: EarlyStart, mountAfter?: Promise<void>): Promise<StartedShell> {
-  const platform = createPlatform(settings, early.cloud)
+  const platform = createPlatform(
+    { ...settings, firstScreenAwaitsPicture: opensOnHome(location.hash) },
+    early.cloud,
+  )
   const search = createSearchService({ platform, settings, early: early.attributes })
 
   // Configuration step: the response cache lives inside the video api (on for every request);
@@ -97,6 +102,24 @@ export function startApp(early: EarlyStart, mountAfter?: Promise<void>): Promise
   // the router is installed, so the guard comes first: start-up.ts, step 5)
   if (mountAfter)
     router.beforeEach((to, from) => (from === START_LOCATION ? mountAfter : undefined))
+  // The first screen has no page behind it, so no back button: its element (left undefined by
+  // the build, vite.config.ts) comes once that screen is drawn, or at the next screen change,
+  // whichever comes first; until it is there the bar shows no back button.
+  let backButtonElement: Promise<void> | undefined
+  const defineBackButton = () =>
+    (backButtonElement ??= import('@ionic/core/components/ion-back-button.js').then(
+      (element) => element.defineCustomElement(),
+      () => void (backButtonElement = undefined),
+    ))
+  platform.lifecycle.onFirstScreen(() => {
+    void defineBackButton()
+    // the page transition of the first screen change
+    fetchLaterScripts(document)
+  })
+  router.beforeEach((to, from) => {
+    // not waited for: a guard that waits holds the screen's own steps (Home's Next) back
+    if (from !== START_LOCATION) void defineBackButton()
+  })
 
   const app = createApp(menu).use(IonicVue, { mode: 'md' }).use(router).provide(appContextKey, ctx)
 

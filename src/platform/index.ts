@@ -50,6 +50,11 @@ export interface PlatformSettings {
   houseAd?: HouseAd
   /** Bound of each API request. */
   apiTimeoutMs: number
+  /**
+   * The first screen waits for a picture (Home's featured video): code it does not need (the
+   * ads) waits for that picture too. Elsewhere such code loads at once.
+   */
+  firstScreenAwaitsPicture?: boolean
 }
 
 function createClock(): Clock {
@@ -98,7 +103,7 @@ function createStore(): KeyValueStore {
   }
 }
 
-/** `native`: whether exit and the splash screen go to their plug-ins. */
+/** `native`: whether exit, pause and resume, and the splash screen go to their plug-ins. */
 function createLifecycle(clock: Clock, native: { exit: boolean; splash: boolean }): AppLifecycle {
   const firstScreen = firstScreenDrawn(document, (fn, ms) => window.setTimeout(fn, ms))
   // Capacitor's bridge is usable once the document has loaded; that is "platform ready". A
@@ -109,13 +114,20 @@ function createLifecycle(clock: Clock, native: { exit: boolean; splash: boolean 
     else window.addEventListener('load', () => resolve(), { once: true })
   })
   const ready = Promise.race([loaded, firstScreen])
+  // Pause and resume: a browser tells them by the page's visibility, as the plug-in's own web
+  // part does; without that part, no chunk is fetched for them while the first screen loads.
+  const onAppState = (event: 'pause' | 'resume', add: () => Promise<unknown>, fn: () => void) => {
+    if (native.exit) void addListenerRetrying(add, window, clock.log, event)
+    else
+      document.addEventListener('visibilitychange', () => {
+        if (document.hidden === (event === 'pause')) fn()
+      })
+  }
   return {
     onReady: (fn) => void ready.then(fn),
     onFirstScreen: (fn) => void firstScreen.then(fn),
-    onPause: (fn) =>
-      void addListenerRetrying(() => App.addListener('pause', fn), window, clock.log, 'pause'),
-    onResume: (fn) =>
-      void addListenerRetrying(() => App.addListener('resume', fn), window, clock.log, 'resume'),
+    onPause: (fn) => onAppState('pause', () => App.addListener('pause', fn), fn),
+    onResume: (fn) => onAppState('resume', () => App.addListener('resume', fn), fn),
     async exitApp() {
       if (!native.exit) return false
       try {
@@ -343,6 +355,12 @@ export function createPlatform(
   // once the first screen is drawn and the page has a moment
   const afterFirstScreen = (load: () => void) =>
     lifecycle.onFirstScreen(() => void whenIdle(load, { timeout: 2000, otherwise: 300 }))
+  // the ads' code, asked for at platform ready (while the first screen's picture may still be
+  // on its way): a start on Home fetches it once that picture is drawn
+  const afterPicture = <T>(load: () => Promise<T>): Promise<T> =>
+    settings.firstScreenAwaitsPicture
+      ? new Promise<void>((resolve) => afterFirstScreen(resolve)).then(load)
+      : load()
   return {
     clock,
     http: createFetchHttp(undefined, { timeoutMs: settings.apiTimeoutMs }),
@@ -386,20 +404,21 @@ export function createPlatform(
       native: () =>
         lazyAds(
           () =>
-            Promise.all([import('./ads-admob'), import('@capacitor-community/admob')]).then(
-              ([{ createAdMobAds }, { AdMob }]) =>
-                createAdMobAds(AdMob, {
-                  room: nativeRoom,
-                  ios: Capacitor.getPlatform() === 'ios',
-                  log: clock.log,
-                }),
+            afterPicture(() =>
+              Promise.all([import('./ads-admob'), import('@capacitor-community/admob')]),
+            ).then(([{ createAdMobAds }, { AdMob }]) =>
+              createAdMobAds(AdMob, {
+                room: nativeRoom,
+                ios: Capacitor.getPlatform() === 'ios',
+                log: clock.log,
+              }),
             ),
           nativeRoom,
         ),
       web: () =>
         lazyAds(
           () =>
-            import('./ads-web').then(({ createWebAds }) =>
+            afterPicture(() => import('./ads-web')).then(({ createWebAds }) =>
               createWebAds(document, settings.houseAd),
             ),
           // No room is kept for a banner that cannot come.
