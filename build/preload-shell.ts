@@ -17,7 +17,7 @@ export const unusedIonicHelpers: readonly string[] = [
 // imports them.
 /**
  * Ionic helpers the first screen does not run, but the first screen change does (the page
- * transition): listed in the page under `laterName` (src/later-scripts.ts) for the shell to
+ * transition): listed in the page under `laterName` (src/platform/later-scripts.ts) for the shell to
  * fetch once the first screen is drawn, with what they import.
  */
 export const laterIonicHelpers: readonly string[] = ['mdTransitionAnimation']
