@@ -6,6 +6,7 @@ import { playerScript } from './build/player-script.ts'
 import { repeatInPage } from './build/repeat-in-page.ts'
 import { preloadShell } from './build/preload-shell.ts'
 import { laterScriptsName } from './src/platform/later-scripts.ts'
+import { laterElementNames } from './src/platform/later-elements.ts'
 import { inlineChainStart } from './build/inline-chain-start.ts'
 import { iconPerModule } from './build/icon-per-module.ts'
 import { ionicElementPerImporter } from './build/ionic-element-per-importer.ts'
@@ -24,8 +25,8 @@ export default defineConfig(({ mode }) => {
       preloadShell('/src/app.ts', laterScriptsName),
       inlineChainStart(env),
       iconPerModule(),
-      // Home's first screen shows no back button: app.ts defines it once that screen is drawn
-      ionicElementPerImporter(undefined, ['IonBackButton']),
+      // elements the shell defines itself, later (src/platform/later-elements.ts)
+      ionicElementPerImporter(undefined, laterElementNames),
       installableWeb(),
       securityPolicy(settings),
     ],

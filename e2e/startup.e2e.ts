@@ -160,11 +160,16 @@ test("with the first search hung, no spinner outlives the cap counted from the p
 }) => {
   // The request's own bound (5 s here) ends it long before the cap: the cap counts from the
   // page's start (the unit tests of the loading overlay hold when), and at that moment the
-  // overlay has gone and the failure's words are there.
+  // overlay has gone and the failure's words are there. Time runs on past the bound first, so
+  // that what the first screen then fetches (its elements) comes before time stops.
   await control.setLatency(120_000, '/youtube/v3/search')
   await page.clock.install()
   await page.goto('/')
   const pageStart = await page.evaluate(() => Date.now() - performance.now())
+  await page.clock.runFor(Number(e2eSettings.VITE_API_TIMEOUT_MS))
+  await expect(screen(page).getByTestId('failure')).toContainText(
+    'The video service did not answer.',
+  )
   await page.clock.pauseAt(pageStart + overlayCapMs)
   await expect(screen(page).getByTestId('failure')).toContainText(
     'The video service did not answer.',

@@ -20,6 +20,7 @@ import { runStep } from './start/run-step'
 import { mountInSteps, type StartedShell } from './start/start-up'
 import { opensOnHome } from './start/first-message'
 import { fetchLaterScripts } from './platform/later-scripts'
+import { defineFirstScreenElements, defineLaterElements } from './platform/later-elements'
 import { pathOf } from './shell/links'
 import { createSearchService } from './shell/search-state'
 import menu from './templates/layouts/menu.vue'
@@ -98,27 +99,23 @@ export function startApp(early: EarlyStart, mountAfter?: Promise<void>): Promise
     },
   })
 
-  // the first navigation (to the first screen) waits; the ones after it do not (it starts as
-  // the router is installed, so the guard comes first: start-up.ts, step 5)
-  if (mountAfter)
-    router.beforeEach((to, from) => (from === START_LOCATION ? mountAfter : undefined))
-  // The first screen has no page behind it, so no back button: its element (left undefined by
-  // the build, vite.config.ts) comes once that screen is drawn, or at the next screen change,
-  // whichever comes first; until it is there the bar shows no back button.
-  let backButtonElement: Promise<void> | undefined
-  const defineBackButton = () =>
-    (backButtonElement ??= import('@ionic/core/components/ion-back-button.js').then(
-      (element) => element.defineCustomElement(),
-      () => void (backButtonElement = undefined),
-    ))
+  // The first navigation (to the first screen) waits: for `mountAfter`, then for the elements
+  // the first screen shows that the build left for later (fetched only then, after Home's
+  // picture; at once without the frame). The ones after it do not wait. It starts as the
+  // router is installed, so the guard comes first: start-up.ts, step 5.
+  const firstScreenElements = (mountAfter ?? Promise.resolve()).then(defineFirstScreenElements)
+  router.beforeEach((to, from) => {
+    if (from === START_LOCATION) return firstScreenElements
+    // not waited for: a guard that waits holds the screen's own steps (Home's Next) back;
+    // asked again here should a chunk have failed to load
+    void defineFirstScreenElements()
+    void defineLaterElements()
+  })
   platform.lifecycle.onFirstScreen(() => {
-    void defineBackButton()
+    // the first screen has no page behind it, so no back button: its element comes now
+    void defineLaterElements()
     // the page transition of the first screen change
     fetchLaterScripts(document)
-  })
-  router.beforeEach((to, from) => {
-    // not waited for: a guard that waits holds the screen's own steps (Home's Next) back
-    if (from !== START_LOCATION) void defineBackButton()
   })
 
   const app = createApp(menu).use(IonicVue, { mode: 'md' }).use(router).provide(appContextKey, ctx)
