@@ -172,8 +172,9 @@ test.describe('a first visit', () => {
   test('whose network goes before the plug-ins’ parts have loaded still warns at the loss, and listens through the plug-in once the network is back', async ({
     page,
   }) => {
-    // The network and app plug-ins load their web parts on first use; at a first visit without
-    // a network (no service worker yet) those loads fail.
+    // The network plug-in loads its web part on first use; at a first visit without a network
+    // (no service worker yet) that load fails. (A browser tells pause and resume by the page's
+    // visibility: the app plug-in's web part is never asked for.)
     let cut = true
     const failed: string[] = []
     const served: string[] = []
@@ -191,9 +192,7 @@ test.describe('a first visit', () => {
     })
     await page.goto('/')
     await expect(screen(page).locator('a.kv-video-card').first()).toBeVisible()
-    await expect
-      .poll(() => failed.length, { message: 'the plug-ins’ parts failed to load' })
-      .toBe(2)
+    await expect.poll(() => failed.length, { message: 'the plug-in’s part failed to load' }).toBe(1)
 
     // what a browser tells of a loss and a return (Chromium's offline emulation does not reach
     // the events of a page loaded while it was on)
@@ -211,10 +210,10 @@ test.describe('a first visit', () => {
     await alert.getByRole('button', { name: 'OK' }).click()
     await expect(alert).toHaveCount(0)
 
-    // the network returns: the parts load now, and the next loss is told through the plug-in
+    // the network returns: the part loads now, and the next loss is told through the plug-in
     cut = false
     await tell('online')
-    // both parts are asked for again, and load
+    // the part is asked for again, and loads
     await expect.poll(() => [...new Set(served)].sort()).toEqual([...failed].sort())
     await tell('offline')
     await expect(alert.getByText('Internet Disconnected')).toBeVisible()

@@ -20,7 +20,7 @@ import { runStep } from './start/run-step'
 import { mountInSteps, type StartedShell } from './start/start-up'
 import { opensOnHome } from './start/first-message'
 import { fetchLaterScripts } from './platform/later-scripts'
-import { defineFirstScreenElements, defineLaterElements } from './platform/later-elements'
+import { defineFirstScreenElements } from './platform/later-elements'
 import { pathOf } from './shell/links'
 import { createSearchService } from './shell/search-state'
 import menu from './templates/layouts/menu.vue'
@@ -109,14 +109,9 @@ export function startApp(early: EarlyStart, mountAfter?: Promise<void>): Promise
     // not waited for: a guard that waits holds the screen's own steps (Home's Next) back;
     // asked again here should a chunk have failed to load
     void defineFirstScreenElements()
-    void defineLaterElements()
   })
-  platform.lifecycle.onFirstScreen(() => {
-    // the first screen has no page behind it, so no back button: its element comes now
-    void defineLaterElements()
-    // the page transition of the first screen change
-    fetchLaterScripts(document)
-  })
+  // the page transition of the first screen change
+  platform.lifecycle.onFirstScreen(() => fetchLaterScripts(document))
 
   const app = createApp(menu).use(IonicVue, { mode: 'md' }).use(router).provide(appContextKey, ctx)
 

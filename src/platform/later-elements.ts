@@ -3,20 +3,16 @@
 // picture. Only elements whose markup survives a late upgrade are here (attributes, not
 // camelCase properties, before the upgrade): the side menu's button is drawn before it.
 
-/** What the first screen shows: defined before it mounts. */
+/** Defined before the first screen mounts (a deep link's first screen has a back button). */
 const firstScreen = {
+  IonBackButton: () => import('@ionic/core/components/ion-back-button.js'),
   IonButton: () => import('@ionic/core/components/ion-button.js'),
   IonFooter: () => import('@ionic/core/components/ion-footer.js'),
   IonTitle: () => import('@ionic/core/components/ion-title.js'),
 }
 
-/** What the first screen never shows (it has no screen behind it): defined after it. */
-const afterFirstScreen = {
-  IonBackButton: () => import('@ionic/core/components/ion-back-button.js'),
-}
-
 /** The wrappers whose elements the build leaves undefined. */
-export const laterElementNames = [...Object.keys(firstScreen), ...Object.keys(afterFirstScreen)]
+export const laterElementNames = Object.keys(firstScreen)
 
 type Loaders = Record<string, () => Promise<{ defineCustomElement(): void }>>
 
@@ -34,4 +30,3 @@ export function definer(loaders: Loaders): () => Promise<void> {
 }
 
 export const defineFirstScreenElements = definer(firstScreen)
-export const defineLaterElements = definer(afterFirstScreen)
