@@ -15,6 +15,7 @@
 // others, so a change's before and after come from one run.
 // --h2 serves the stand-ins over HTTP/2 (TLS, a throwaway certificate), as the real services
 // answer: many requests share a connection instead of queuing for an HTTP/1.1 origin's six.
+// Without it, a short pass of its own measures Next over HTTP/2 at L = 100 for its goal.
 // --svg-pictures serves the stand-ins' labelled SVG pictures instead of JPEGs.
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, readdirSync } from 'node:fs'
@@ -47,9 +48,8 @@ const cpuSlowdown = 4
 const viewport = { width: 390, height: 844 }
 const waitMs = 60_000
 
-/** A self-signed certificate for 127.0.0.1, for --h2 only (the bench's own client takes it). */
-function throwawayTls(): { key: Buffer; cert: Buffer } | undefined {
-  if (!h2) return undefined
+/** A self-signed certificate for 127.0.0.1, for HTTP/2 stand-ins (the bench's own client takes it). */
+function throwawayTls(): { key: Buffer; cert: Buffer } {
   const dir = mkdtempSync(join(tmpdir(), 'kestrova-tls-'))
   try {
     execFileSync(
@@ -421,6 +421,47 @@ async function paging(page: Page, services: string, latency: number): Promise<Pa
   return { next, nextSteps, prevRequests: sent.length, prevShown }
 }
 
+/**
+ * Next over HTTP/2 at L = 100 when the run is over HTTP/1.1: stand-ins over TLS of their own, a
+ * build pointing at them (served beside the app, under h2/), and per run a cold start then Next.
+ */
+async function pagingOverH2(): Promise<number> {
+  const latency = 100
+  const [port, picturesPort] = [await freePort(), await freePort()]
+  const url = `https://127.0.0.1:${port}`
+  await buildAgainstStandIns(standInSettings(url, settings.VITE_QUERY_KEY), join(outDir, 'h2'), {
+    root: appRoot,
+  })
+  const tlsServices = await startLocalServices({
+    port,
+    picturesPort,
+    tls: throwawayTls(),
+    pictureFormat: svgPictures ? 'svg' : 'jpeg',
+  })
+  const tlsBrowser = await chromium.launch({
+    executablePath: chrome,
+    headless: true,
+    args: [...quietChromeArgs, '--ignore-certificate-errors'],
+  })
+  try {
+    await controlClient(tlsServices.url).setLatency(latency)
+    const next: number[] = []
+    for (let run = 0; run < runs; run++) {
+      const { context, page } = await freshPage(tlsBrowser)
+      try {
+        await coldStart(page, `${appUrl}/h2/`, tlsServices.url, true)
+        next.push((await paging(page, tlsServices.url, latency)).next)
+      } finally {
+        await context.close()
+      }
+    }
+    return median(next)
+  } finally {
+    await tlsBrowser.close()
+    await tlsServices.close()
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 
 const chrome = findChrome()
@@ -465,7 +506,7 @@ const shellFile =
 const services = await startLocalServices({
   port: servicesPort,
   picturesPort,
-  tls: throwawayTls(),
+  tls: h2 ? throwawayTls() : undefined,
   pictureFormat: svgPictures ? 'svg' : 'jpeg',
 })
 const control = controlClient(services.url)
@@ -514,6 +555,8 @@ interface Figures {
   prevRequests: number
 }
 const figures = new Map<number, Figures>()
+/** Next over HTTP/2 at L = 100, from the pass of its own (runs without --h2). */
+let nextOverH2 = NaN
 const startedAt = Date.now()
 
 try {
@@ -565,6 +608,12 @@ try {
       }
     }
     report(latency, row)
+  }
+  if (!h2) {
+    nextOverH2 = await pagingOverH2()
+    console.log(
+      `\nNext over HTTP/2 (a pass of its own, L = 100)`.padEnd(41) + ms(nextOverH2).padStart(9),
+    )
   }
 } finally {
   await browser.close()
@@ -810,13 +859,13 @@ for (const latency of latencies) {
 // Next over HTTP/2, as the service answers: its floor is two round trips (the search, then
 // the lookups and pictures side by side).
 {
-  const f = at(100)
+  const next = h2 ? at(100)?.next : nextOverH2
   goal(
-    `Next over HTTP/2, L = 100 (floor 200 ms)${h2 ? '' : ', with --h2'}`,
+    'Next over HTTP/2, L = 100 (floor 200 ms)',
     '≤ 300 ms',
-    h2 ? f?.next : undefined,
-    ms(f?.next ?? NaN),
-    (f?.next ?? Infinity) <= 300,
+    next,
+    ms(next ?? NaN),
+    (next ?? Infinity) <= 300,
   )
 }
 for (const latency of latencies) {

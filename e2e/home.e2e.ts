@@ -142,9 +142,12 @@ test("after Next the cards' pictures are asked for while the lookups are still o
   await control.setLatency({ ms: 1500, path: '/youtube/v3/videos' })
   await paging(page, 'Next').tap()
   await expect.poll(() => answers.length).toBe(2)
-  const wanted = idsOf(answers[1]).map((id) => `/vi/${id}/mqdefault.jpg`)
+  // the first result's large picture (it mostly becomes the featured video) and the others'
+  // card pictures are on their way before any lookup of page two has answered
+  const wanted = idsOf(answers[1]).map((id, index) =>
+    index === 0 ? `/vi/${id}/hqdefault.jpg` : `/vi/${id}/mqdefault.jpg`,
+  )
   const askedFor = (end: string) => pictures.filter((url) => url.endsWith(end)).length
-  // every result's picture is on its way before any lookup of page two has answered
   await expect.poll(() => wanted.filter((end) => askedFor(end) > 0).length).toBe(wanted.length)
   await expect(cards(page)).toHaveCount(0)
 

@@ -70,13 +70,25 @@ function specFor(path: string, query: URLSearchParams): Spec | undefined {
   return undefined
 }
 
-// Encoding costs tens of milliseconds: pictures are kept by size and hue (a few dozen in a run).
+// Encoding costs tens of milliseconds on the thread that also answers the API, which the
+// service's picture hosts never make an answer wait for: the colours come in a few steps, and
+// the thumbnails of every step are made before the first request (warmJpegs).
 const jpegs = new Map<string, Buffer>()
 const JPEG_KEEP = 500
+const HUE_STEPS = 24
 
 /** A photo-like JPEG: the id's colour, a gradient and grain, so it weighs what a photo does. */
 function jpeg({ id, width, height }: Spec): Buffer {
-  const hue = hash32(id) % 360
+  return jpegOf(width, height, (hash32(id) % HUE_STEPS) * (360 / HUE_STEPS))
+}
+
+/** Makes the JPEGs of the thumbnails the lists show (card and featured sizes) ahead. */
+export function warmJpegs(): void {
+  for (const [width, height] of [THUMB_SIZES.mqdefault, THUMB_SIZES.hqdefault])
+    for (let step = 0; step < HUE_STEPS; step++) jpegOf(width, height, step * (360 / HUE_STEPS))
+}
+
+function jpegOf(width: number, height: number, hue: number): Buffer {
   const key = `${width}x${height}:${hue}`
   const kept = jpegs.get(key)
   if (kept) return kept

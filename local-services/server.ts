@@ -23,7 +23,7 @@ import {
   writeHalfReply,
   writeReply,
 } from './http'
-import { isPicturePath, pictureBytesFor } from './pictures'
+import { isPicturePath, pictureBytesFor, warmJpegs } from './pictures'
 import { playerReply } from './player'
 import {
   createState,
@@ -343,6 +343,7 @@ export async function startLocalServices(opts: LocalServicesOptions): Promise<Lo
   if (!LOOPBACK.test(host))
     throw new Error(`local services listen on a loopback address only, not ${host}`)
   const state = createState(opts)
+  if (state.pictureFormat === 'jpeg') warmJpegs()
   const scheme = opts.tls ? 'https' : 'http'
   const origin = (port: number) => `${scheme}://${host.includes(':') ? `[${host}]` : host}:${port}`
   let url = ''

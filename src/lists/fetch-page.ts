@@ -33,6 +33,12 @@ export interface ListScreenOptions<K extends string, R, S extends ListState<K, R
   // The hooks. A hook that throws is logged, and the rest of the page goes on.
   /** Runs at the start of each fetch, after the list was emptied ('atFetch'). */
   onFetchStart?(): void
+  /**
+   * The priority of the picture the first answer names for its item at `index`
+   * (ListSource.picture). Absent: the browser's own, which holds pictures not yet on the
+   * screen back, a few at a time, behind the follow-ups.
+   */
+  picturePriority?(index: number): 'first' | undefined
   /** Every first answer of the current fetch, before its items are handled. */
   onFirstAnswer?(answer: ListAnswer<unknown>, hasItems: boolean): void
   /** Right after one item's follow-up has been sent. */
@@ -97,9 +103,10 @@ export function createPageFetch<K extends string, R, S extends ListState<K, R>>(
 
     guarded('the first answer', () => {
       if (hasItems && source.picture) {
-        for (const item of items.slice(0, source.limit)) {
-          ctx.platform.pictures.warm(source.picture(item))
-        }
+        const { picture } = source
+        items.slice(0, source.limit).forEach((item, index) => {
+          ctx.platform.pictures.warm(picture(item, index), options.picturePriority?.(index))
+        })
       }
       if (hasItems && renew === 'onItems') target = renewList()
       options.onFirstAnswer?.(answer, hasItems)

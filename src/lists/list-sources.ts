@@ -30,9 +30,10 @@ export interface ListSource<R> {
   paged: boolean
   /**
    * The picture an item's record will show, when the first answer already names it: it is
-   * asked for at once, so it comes in while the follow-up is still on its way.
+   * asked for at once, so it comes in while the follow-up is still on its way. `index` is the
+   * item's place in the answer.
    */
-  picture?(item: JsonRecord): string
+  picture?(item: JsonRecord, index: number): string
   /**
    * Where a record's card leads, or undefined when it has no id to open. Such a record is not
    * shown: its card could only open an empty screen. Absent: every record is shown.

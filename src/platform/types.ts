@@ -186,7 +186,8 @@ export interface PlayerFrames {
 export interface PictureWarmer {
   /**
    * Starts loading `url`; an element showing it later takes that load instead of asking again.
-   * `first`: the picture the first screen waits for, asked before the others.
+   * `first`: a picture the screen waits for (the first screen's featured one, the pictures of a
+   * page the user turned to), asked at once: a browser holds the others back, a few at a time.
    */
   warm(url: string, priority?: 'first'): void
   /** Whether a picture at `url` may be asked for at all (the picture hosts' rule). */

@@ -207,7 +207,7 @@ describe('Home paging and reload', () => {
     return opened
   }
 
-  test("asks the first result's high picture as the lookups leave, on the first page and on Next", async () => {
+  test("asks each result's picture as it will be shown as the lookups leave: all at once on Next", async () => {
     const withHigh = (answer: ReturnType<typeof searchAnswer>) => {
       for (const item of answer.items ?? []) {
         const { videoId } = (item as { id: { videoId: string } }).id
@@ -218,19 +218,29 @@ describe('Home paging and reload', () => {
       return answer
     }
     const { ctx, home } = await openHome()
-    const high = () => ctx.platform.pictures.warmed.filter((url) => url.endsWith('/hq.jpg'))
-    answerSearch(ctx, withHigh(searchAnswer(['a', 'b'], { next: 'N2' })))
+    const { pictures } = ctx.platform
+    answerSearch(ctx, withHigh(searchAnswer(['a', 'b', 'c'], { next: 'N2' })))
     await flush()
-    // no lookup has answered yet
+    // no lookup has answered yet; the first result, mostly the featured video, shows its large
+    // picture and no card picture; on the opening only the featured one goes first
     expect(featured(home)).toBeUndefined()
-    expect(high()).toEqual(['https://img.test/a/hq.jpg'])
+    expect(pictures.warmed).toEqual([
+      'https://img.test/a/hq.jpg',
+      'https://img.test/b/mq.jpg',
+      'https://img.test/c/mq.jpg',
+    ])
+    expect(pictures.firstWarmed).toEqual(['https://img.test/a/hq.jpg'])
 
-    await lookupsAnswer(ctx, ['a', 'b'])
+    await lookupsAnswer(ctx, ['a', 'b', 'c'])
     void home.Next()
     await flush()
-    answerSearch(ctx, withHigh(searchAnswer(['c', 'd'])))
+    answerSearch(ctx, withHigh(searchAnswer(['d', 'e'])))
     await flush()
-    expect(high()).toEqual(['https://img.test/a/hq.jpg', 'https://img.test/c/hq.jpg'])
+    expect(pictures.warmed.slice(3)).toEqual([
+      'https://img.test/d/hq.jpg',
+      'https://img.test/e/mq.jpg',
+    ])
+    expect(pictures.firstWarmed.slice(1)).toEqual(pictures.warmed.slice(3))
   })
 
   test('Next empties the featured video and the cards at once and sends the next token', async () => {

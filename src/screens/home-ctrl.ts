@@ -2,7 +2,7 @@
 // featured one; the others become cards. Home also fills the native player's playList.
 import { reactive } from 'vue'
 import type { AppContext } from '../shell/context'
-import { recordsOf, videoIdOf, type VideoResource } from '../videoapi/resources'
+import { videoIdOf, type VideoResource } from '../videoapi/resources'
 import { homeOverlayDelayMs, overlayCapMs } from '../lists/loading-overlay'
 import { createListScreen, listState, searchListing, type ListState } from '../lists/list-screen'
 import { thumbnailUrl } from '../lists/video-card'
@@ -20,22 +20,32 @@ export function HomeCtrl(ctx: AppContext) {
     ...listState<'videos', VideoResource>('videos'),
   })
   const hideSplashWhenReady = () => lifecycle.onReady(() => lifecycle.hideSplash())
+  let fetches = 0
 
   const screen = createListScreen({
     ctx,
     state,
     list: 'videos',
-    source: searchListing(ctx.api, (pageToken) => ctx.api.homeSearch(pageToken)),
+    source: {
+      ...searchListing(ctx.api, (pageToken) => ctx.api.homeSearch(pageToken)),
+      // The pictures travel with the lookups, one per result as it will be shown: the first
+      // result's large one, as its lookup mostly answers first and makes it the featured video,
+      // and the others' card pictures. When another lookup wins, the pictures still missing
+      // are asked for as the featured video and that card come.
+      picture: (item, index) =>
+        thumbnailUrl(item as VideoResource, index === 0 ? 'high' : 'medium'),
+    },
+    // On the opening the featured picture is the one the first screen waits for (the start
+    // chain asked for it already): the cards' pictures must not share its bandwidth. A page
+    // the user turns to is shown whole, so all its pictures go at once.
+    picturePriority: (index) => (index === 0 || fetches > 1 ? 'first' : undefined),
     overlay: 'own',
     onFetchStart() {
+      fetches++
       state.videosFirst = undefined
     },
-    onFirstAnswer(answer, hasItems) {
+    onFirstAnswer() {
       ctx.shell.state.playOnYoutube.playList = []
-      // The featured picture travels with the lookups: the first result's, which is the featured
-      // video's when its lookup answers first (another's is asked for once it has come).
-      const [first] = recordsOf(answer)
-      if (hasItems) ctx.platform.pictures.warm(thumbnailUrl(first as VideoResource, 'high'))
     },
     onFollowUpSent(item) {
       // counted from when the lookup left, which the start-up chain may have sent earlier

@@ -361,12 +361,21 @@ export function fakePlayers(frames = 1): PlayerFrames & { posted: string[]; fram
   return players
 }
 
-/** Records what is warmed; allows every picture unless given a rule. */
+/** Records what is warmed (and what at the first priority); allows every picture unless given a rule. */
 export function fakePictures(
   allows: (url: string) => boolean = () => true,
-): PictureWarmer & { warmed: string[] } {
+): PictureWarmer & { warmed: string[]; firstWarmed: string[] } {
   const warmed: string[] = []
-  return { warmed, allows, warm: (url) => void warmed.push(url) }
+  const firstWarmed: string[] = []
+  return {
+    warmed,
+    firstWarmed,
+    allows,
+    warm(url, priority) {
+      warmed.push(url)
+      if (priority === 'first') firstWarmed.push(url)
+    },
+  }
 }
 
 export type FakePlatform = Platform & {
