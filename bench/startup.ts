@@ -803,47 +803,43 @@ if (entryOnly)
   )
 
 // The goals of the start-up work, against what was measured above.
-const goals: [string, string, string, boolean | undefined][] = []
+const goals: [string, string, string, string][] = []
 const at = (latency: number) => figures.get(latency)
+/** One goal: met when `value` is within `limit` (below it, `strict`); else by how much not. */
 const goal = (
   name: string,
   wanted: string,
   value: number | undefined,
-  text: string,
-  met: boolean,
-) =>
+  format: (value: number) => string,
+  limit: number,
+  strict = false,
+) => {
+  if (value === undefined || !Number.isFinite(value) || !Number.isFinite(limit))
+    return void goals.push([name, wanted, '–', ''])
+  const met = strict ? value < limit : value <= limit
   goals.push([
     name,
     wanted,
-    value === undefined || !Number.isFinite(value) ? '–' : text,
-    value === undefined ? undefined : met,
+    format(value),
+    met ? 'met' : `not met, over by ${format(value - limit)}`,
   ])
+}
+const ratio = (value: number) => value.toFixed(2)
+const kbText = (value: number) => `${kb(value)} KB`
 for (const [latency, cold, warm] of [
   [100, 0.9, 0.7],
   [300, 0.9, 0.6],
 ] as const) {
   const f = at(latency)
-  goal(
-    `cold start ratio at L = ${latency}`,
-    `≤ ${cold.toFixed(2)}`,
-    f?.ratio,
-    f?.ratio.toFixed(2) ?? '',
-    (f?.ratio ?? Infinity) <= cold,
-  )
-  goal(
-    `warm start ratio at L = ${latency}`,
-    `≤ ${warm.toFixed(2)}`,
-    f?.warmRatio,
-    f?.warmRatio.toFixed(2) ?? '',
-    (f?.warmRatio ?? Infinity) <= warm,
-  )
+  goal(`cold start ratio at L = ${latency}`, `≤ ${ratio(cold)}`, f?.ratio, ratio, cold)
+  goal(`warm start ratio at L = ${latency}`, `≤ ${ratio(warm)}`, f?.warmRatio, ratio, warm)
   if (beforeRoot)
     goal(
       `  ${basename(beforeRoot)}: warm ratio`,
-      `≤ ${warm.toFixed(2)}`,
+      `≤ ${ratio(warm)}`,
       f?.beforeWarmRatio,
-      f?.beforeWarmRatio.toFixed(2) ?? '',
-      (f?.beforeWarmRatio ?? Infinity) <= warm,
+      ratio,
+      warm,
     )
 }
 for (const latency of latencies) {
@@ -852,84 +848,57 @@ for (const latency of latencies) {
     `first tap → details, L = ${latency}`,
     `≤ ${ms(f?.plainTapDetails ?? NaN)} (no frame)`,
     f?.tapDetails,
-    ms(f?.tapDetails ?? NaN),
-    (f?.tapDetails ?? Infinity) <= (f?.plainTapDetails ?? -Infinity),
+    ms,
+    f?.plainTapDetails ?? NaN,
   )
 }
 // Next over HTTP/2, as the service answers: its floor is two round trips (the search, then
 // the lookups and pictures side by side).
-{
-  const next = h2 ? at(100)?.next : nextOverH2
-  goal(
-    'Next over HTTP/2, L = 100 (floor 200 ms)',
-    '≤ 300 ms',
-    next,
-    ms(next ?? NaN),
-    (next ?? Infinity) <= 300,
-  )
-}
-for (const latency of latencies) {
-  const f = at(latency)
-  goal(
-    `first request leaves, L = ${latency}`,
-    '≤ 150 ms',
-    f?.firstRequest,
-    ms(f?.firstRequest ?? NaN),
-    (f?.firstRequest ?? Infinity) <= 150,
-  )
-}
-for (const latency of latencies) {
-  const f = at(latency)
+goal(
+  'Next over HTTP/2, L = 100 (floor 200 ms)',
+  '≤ 300 ms',
+  h2 ? at(100)?.next : nextOverH2,
+  ms,
+  300,
+)
+for (const latency of latencies)
+  goal(`first request leaves, L = ${latency}`, '≤ 150 ms', at(latency)?.firstRequest, ms, 150)
+for (const latency of latencies)
   goal(
     `Next → nine card pictures, L = ${latency}`,
     `≤ ${3 * latency + 100} ms`,
-    f?.next,
-    ms(f?.next ?? NaN),
-    (f?.next ?? Infinity) <= 3 * latency + 100,
+    at(latency)?.next,
+    ms,
+    3 * latency + 100,
   )
-}
 for (const latency of latencies) {
   const f = at(latency)
   goal(
     `first card tappable, L = ${latency}`,
     `≤ ${ms(f?.plainTappable ?? NaN)} (no frame)`,
     f?.tappable,
-    ms(f?.tappable ?? NaN),
-    (f?.tappable ?? Infinity) <= (f?.plainTappable ?? -Infinity),
+    ms,
+    f?.plainTappable ?? NaN,
   )
   if (beforeRoot)
     goal(
       `  against ${basename(beforeRoot)}`,
       `≤ ${ms(f?.beforeTappable ?? NaN)}`,
       f?.tappable,
-      ms(f?.tappable ?? NaN),
-      (f?.tappable ?? Infinity) <= (f?.beforeTappable ?? -Infinity),
+      ms,
+      f?.beforeTappable ?? NaN,
     )
 }
 const shift = Math.max(...[...figures.values()].map((f) => f.shift))
-goal('layout shift over the hand-over', '< 0.02', shift, shift.toFixed(4), shift < 0.02)
+goal('layout shift over the hand-over', '< 0.02', shift, (v) => v.toFixed(4), 0.02, true)
 const prev = Math.max(...[...figures.values()].map((f) => f.prevRequests))
-goal('Prev to a page seen: requests', '0', prev, String(prev), prev === 0)
-goal(
-  'entry chunk and the shell it starts',
-  '≤ 110 KB gzip',
-  entry?.gzip,
-  `${kb(entry?.gzip ?? NaN)} KB`,
-  (entry?.gzip ?? Infinity) <= 110 * 1024,
-)
+goal('Prev to a page seen: requests', '0', prev, String, 0)
+goal('entry chunk and the shell it starts', '≤ 110 KB gzip', entry?.gzip, kbText, 110 * 1024)
 const before = Math.max(...[...figures.values()].map((f) => f.scriptGzip))
-goal(
-  'script before the featured picture',
-  '≤ 130 KB gzip',
-  before,
-  `${kb(before)} KB`,
-  before <= 130 * 1024,
-)
-console.log('\ngoal'.padEnd(41) + 'wanted'.padEnd(16) + 'measured'.padEnd(12))
+goal('script before the featured picture', '≤ 130 KB gzip', before, kbText, 130 * 1024)
+console.log('\ngoal'.padEnd(41) + 'wanted'.padEnd(24) + 'measured'.padEnd(12))
 for (const [name, wanted, value, met] of goals)
-  console.log(
-    `${name.padEnd(40)}${wanted.padEnd(16)}${value.padEnd(12)}${met === undefined ? '' : met ? 'met' : 'not met'}`,
-  )
+  console.log(`${name.padEnd(40)}${wanted.padEnd(24)}${value.padEnd(12)}${met}`)
 console.log(
   `\n${runs} runs × ${latencies.length} latencies, CPU ${cpuSlowdown}× slower, ${viewport.width}×${viewport.height}, stand-ins over ${h2 ? 'HTTP/2' : 'HTTP/1.1'}, ${svgPictures ? 'SVG' : 'JPEG'} pictures; ${Math.round((Date.now() - startedAt) / 1000)} s`,
 )
