@@ -1,7 +1,7 @@
 // The Favorites screen: the stored favorites as video cards, read when it is built.
 import { getCurrentScope, markRaw, onScopeDispose, reactive } from 'vue'
 import type { AppContext } from '../shell/context'
-import { textAt, type VideoResource } from '../videoapi/resources'
+import type { VideoResource } from '../videoapi/resources'
 import { listState, type ListScreenView, type ListState } from '../lists/list-screen'
 import { createFavoritesStore, FAVORITES_KEY } from './favorites-store'
 
@@ -13,8 +13,11 @@ export interface FavoritesState extends ListState<'favoritesList', VideoResource
   readonly empty: boolean
 }
 
-/** A card's rule (cardTarget): a record without an id would open nothing, so it is left out. */
-const opens = (video: VideoResource) => textAt(video, 'id') !== ''
+/**
+ * The card rule (cardTarget: no link without a text id), read straight off the record: the
+ * store gives records only, and building each link to find out would cost thousands of them.
+ */
+const opens = (video: VideoResource) => typeof video.id === 'string' && video.id !== ''
 
 export function FavoritesCtrl(ctx: AppContext) {
   const state: FavoritesState = reactive({
