@@ -3,8 +3,9 @@
 // already running) to its first card; the elements in the document once it has settled; the
 // longest frame while the list is scrolled (a fast fling of 300 px a frame down and up, and a
 // jump to the end between, as a drag of the scroll bar does); the time from that jump to the
-// last card drawn; then the goals.
-// tsx bench/favorites.ts [count ...]   (default: 1000)
+// last card drawn; then the goals. With 0 stored there is no card: the time to the screen's
+// empty-list line stands for it, the floor of the screen change itself (nothing to scroll).
+// tsx bench/favorites.ts [count ...]   (default: 1000 5000)
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -18,8 +19,8 @@ import { startLocalServices } from '../local-services/server'
 const counts = process.argv
   .slice(2)
   .map(Number)
-  .filter((n) => n > 0)
-if (counts.length === 0) counts.push(1000)
+  .filter((n) => n >= 0)
+if (counts.length === 0) counts.push(1000, 5000)
 const runs = Number(process.env.BENCH_RUNS ?? 3)
 
 const chrome = chromeOrExit()
@@ -36,6 +37,19 @@ const app = await serveStatic(outDir, appPort)
 const browser = await chromium.launch({ executablePath: chrome, headless: true })
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]
+
+/** In the page: two idle moments in a row with the same number of elements; that number. */
+async function settled(): Promise<number> {
+  const idle = () => new Promise((ok) => requestIdleCallback(ok, { timeout: 5000 }))
+  let before = -1
+  let now = document.getElementsByTagName('*').length
+  while (now !== before) {
+    await idle()
+    before = now
+    now = document.getElementsByTagName('*').length
+  }
+  return now
+}
 
 try {
   for (const count of counts) {
@@ -59,10 +73,13 @@ try {
           contentDetails: { duration: 'PT4M13S' },
           statistics: { viewCount: String(i * 1000), favorite: 'true' },
         }))
-        localStorage.setItem('CapacitorStorage.favorites', JSON.stringify(list))
+        if (count > 0) localStorage.setItem('CapacitorStorage.favorites', JSON.stringify(list))
       }, count)
       await page.goto(`http://127.0.0.1:${appPort}/`)
       await page.locator('a.kv-video-card').first().waitFor()
+      // the app settled, as when the user opens the menu: what it does once its first screen
+      // is drawn is not counted against the next screen
+      await page.evaluate(settled)
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
       // as the side menu's entry does: a new root through the screen framework's router
@@ -80,22 +97,17 @@ try {
       const since = () => page.evaluate((start) => performance.now() - start, start)
       // the Favorites cards carry the stored flag "true"; Home's, shown until the change, "false"
       const cards = `${shownPageSelector} a.kv-video-card[href$="/true"]`
-      await page.locator(cards).first().waitFor()
+      const empty = `${shownPageSelector} [data-testid="favorites-empty"]`
+      await page
+        .locator(count > 0 ? cards : empty)
+        .first()
+        .waitFor()
       first.push(await since())
-      // settled: two idle moments in a row with the same number of elements
-      elements.push(
-        await page.evaluate(async () => {
-          const idle = () => new Promise((ok) => requestIdleCallback(ok, { timeout: 5000 }))
-          let before = -1
-          let now = document.getElementsByTagName('*').length
-          while (now !== before) {
-            await idle()
-            before = now
-            now = document.getElementsByTagName('*').length
-          }
-          return now
-        }),
-      )
+      elements.push(await page.evaluate(settled))
+      if (count === 0) {
+        await context.close()
+        continue
+      }
       const scrolled = await page.evaluate(
         async ({ selector, count }) => {
           type Content = HTMLElement & { getScrollElement(): Promise<HTMLElement> }
@@ -134,6 +146,15 @@ try {
         `  ${label.padEnd(44)}${`${value} ${unit}`.padStart(10)}   ${wanted.padEnd(10)}${met ? 'met' : 'not met'}`,
       )
     console.log(`${count} favorites, 4× CPU, median of ${runs}:`)
+    if (count === 0) {
+      console.log(
+        `  ${'screen shown (empty), from the navigation'.padEnd(44)}${`${ms(first)} ms`.padStart(10)}`,
+      )
+      console.log(
+        `  ${'elements in the document, settled'.padEnd(44)}${`${ms(elements)}`.padStart(10)}`,
+      )
+      continue
+    }
     goal('first card, from the navigation', '≤ 100 ms', ms(first), 'ms', ms(first) <= 100)
     goal('elements in the document, settled', '< 2000', ms(elements), '', ms(elements) < 2000)
     goal(
