@@ -226,7 +226,7 @@ describe('reading the list', () => {
 
   it('gives what is stored at each read, also when the text comes back to an earlier one', async () => {
     const { favorites, platform } = setup({ favorites: list('a', 'b') })
-    const seen: (string | undefined)[][] = []
+    const seen: unknown[] = []
     for (const text of [
       list('a', 'b'),
       list('a', 'b', 'c'),
