@@ -1,6 +1,7 @@
 // Favorites with many stored items, at 4× CPU slow-down in the system Chromium against a
 // production build: time from opening the screen (from the side menu's navigation, the app
-// already running) to its first card; the elements in the document once it has settled; the
+// already running and settled) to the frame that draws its first card (and, beside it, to the
+// test driver finding it); the elements in the document once it has settled; the
 // longest frame while the list is scrolled (a fast fling of 300 px a frame down and up, and a
 // jump to the end between, as a drag of the scroll bar does); the time from that jump to the
 // last card drawn; then the goals. With 0 stored there is no card: the time to the screen's
@@ -54,6 +55,7 @@ async function settled(): Promise<number> {
 try {
   for (const count of counts) {
     const first: number[] = []
+    const seen: number[] = []
     const last: number[] = []
     const elements: number[] = []
     const mostElements: number[] = []
@@ -83,26 +85,35 @@ try {
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
       // as the side menu's entry does: a new root through the screen framework's router
-      const start = await page.evaluate(() => {
+      // the Favorites cards carry the stored flag "true"; Home's, shown until the change, "false"
+      const cards = `${shownPageSelector} a.kv-video-card[href$="/true"]`
+      const empty = `${shownPageSelector} [data-testid="favorites-empty"]`
+      const target = count > 0 ? cards : empty
+      const start = await page.evaluate((target) => {
         interface Mounted {
           __vue_app__?: {
             config: { globalProperties: { $router?: { replace(to: string): unknown } } }
           }
         }
         const at = performance.now()
+        // the frame that draws it: the first whose animation frame finds it laid out, timed when
+        // that frame runs (its own time stamp is when it was due, maybe during a long task)
+        const watch = () => {
+          const el = document.querySelector(target)
+          if (el && el.getBoundingClientRect().height > 0)
+            (globalThis as { drawnAt?: number }).drawnAt = performance.now()
+          else requestAnimationFrame(watch)
+        }
+        requestAnimationFrame(watch)
         const app = (document.querySelector('#app') as Mounted | null)?.__vue_app__
         void app?.config.globalProperties.$router?.replace('/app/favorites')
         return at
-      })
+      }, target)
       const since = () => page.evaluate((start) => performance.now() - start, start)
-      // the Favorites cards carry the stored flag "true"; Home's, shown until the change, "false"
-      const cards = `${shownPageSelector} a.kv-video-card[href$="/true"]`
-      const empty = `${shownPageSelector} [data-testid="favorites-empty"]`
-      await page
-        .locator(count > 0 ? cards : empty)
-        .first()
-        .waitFor()
-      first.push(await since())
+      await page.locator(target).first().waitFor()
+      seen.push(await since())
+      const drawnAt = await page.waitForFunction(() => (globalThis as { drawnAt?: number }).drawnAt)
+      first.push(((await drawnAt.jsonValue()) as number) - start)
       elements.push(await page.evaluate(settled))
       if (count === 0) {
         await context.close()
@@ -145,17 +156,19 @@ try {
       console.log(
         `  ${label.padEnd(44)}${`${value} ${unit}`.padStart(10)}   ${wanted.padEnd(10)}${met ? 'met' : 'not met'}`,
       )
+    const figure = (label: string, value: string) =>
+      console.log(`  ${label.padEnd(44)}${value.padStart(10)}`)
+    // the driver's own look, a round trip and whatever the page does meanwhile later
+    const seenLine = () => figure('  …found by the test driver', `${ms(seen)} ms`)
     console.log(`${count} favorites, 4× CPU, median of ${runs}:`)
     if (count === 0) {
-      console.log(
-        `  ${'screen shown (empty), from the navigation'.padEnd(44)}${`${ms(first)} ms`.padStart(10)}`,
-      )
-      console.log(
-        `  ${'elements in the document, settled'.padEnd(44)}${`${ms(elements)}`.padStart(10)}`,
-      )
+      figure('screen drawn (empty), from the navigation', `${ms(first)} ms`)
+      seenLine()
+      figure('elements in the document, settled', `${ms(elements)}`)
       continue
     }
-    goal('first card, from the navigation', '≤ 100 ms', ms(first), 'ms', ms(first) <= 100)
+    goal('first card drawn, from the navigation', '≤ 100 ms', ms(first), 'ms', ms(first) <= 100)
+    seenLine()
     goal('elements in the document, settled', '< 2000', ms(elements), '', ms(elements) < 2000)
     goal(
       'elements in the document, most while scrolling',
@@ -165,9 +178,7 @@ try {
       ms(mostElements) < 2000,
     )
     goal('worst frame while scrolling', '≤ 50 ms', ms(worstFrame), 'ms', ms(worstFrame) <= 50)
-    console.log(
-      `  ${'last card, from a jump to the end'.padEnd(44)}${`${ms(last)} ms`.padStart(10)}`,
-    )
+    figure('last card, from a jump to the end', `${ms(last)} ms`)
   }
 } finally {
   await browser.close()
