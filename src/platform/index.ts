@@ -65,9 +65,12 @@ function createClock(): Clock {
   }
 }
 
-function createStore(): KeyValueStore {
+function createStore(afterFirstScreen: (load: () => void) => void): KeyValueStore {
   const get = async (key: string) => (await Preferences.get({ key })).value
   const set = async (key: string, value: string) => Preferences.set({ key, value })
+  // In a browser the plug-in fetches its implementation at the first call: fetched once the
+  // first screen is drawn, it is not a round trip on the way to the first screen that reads.
+  afterFirstScreen(() => void get('kestrova.warm-up').catch(() => undefined))
   // each lock's turn is marked beside the values it guards, after them
   const counted = new Map<string, ReturnType<typeof indexedDbTurns>>()
   const turns = (name: string) => {
@@ -365,7 +368,10 @@ export function createPlatform(
     clock,
     http: createFetchHttp(undefined, { timeoutMs: settings.apiTimeoutMs }),
     cloud,
-    store: pick('store', same(createStore)),
+    store: pick(
+      'store',
+      same(() => createStore(afterFirstScreen)),
+    ),
     lifecycle,
     network: pick(
       'network',

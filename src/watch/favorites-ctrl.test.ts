@@ -58,6 +58,8 @@ describe('FavoritesCtrl', () => {
     await flush()
     expect(idsOf(ctrl.state.favoritesList)).toEqual(['a'])
     await other.set('favorites', JSON.stringify([video('a'), video('b')]))
+    // while it is read again the cards stay: an emptied list would lose the place scrolled to
+    expect(idsOf(ctrl.state.favoritesList)).toEqual(['a'])
     await flush()
     expect(idsOf(ctrl.state.favoritesList)).toEqual(['a', 'b'])
     await other.set('unrelated', '1')

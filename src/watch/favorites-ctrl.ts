@@ -1,10 +1,9 @@
 // The Favorites screen: the stored favorites as video cards, read when it is built.
-import { getCurrentScope, onScopeDispose, reactive } from 'vue'
+import { getCurrentScope, markRaw, onScopeDispose, reactive } from 'vue'
 import type { AppContext } from '../shell/context'
 import type { VideoResource } from '../videoapi/resources'
-import { createListScreen, listState, oneRequest, type ListState } from '../lists/list-screen'
+import { listState, type ListScreenView, type ListState } from '../lists/list-screen'
 import { createFavoritesStore, FAVORITES_KEY } from './favorites-store'
-import { cardTarget } from '../lists/video-card'
 
 export interface FavoritesState extends ListState<'favoritesList', VideoResource> {
   favoritesList: VideoResource[]
@@ -13,6 +12,12 @@ export interface FavoritesState extends ListState<'favoritesList', VideoResource
   /** Read, and nothing in it: the screen says how to fill it. */
   readonly empty: boolean
 }
+
+/**
+ * The card rule (cardTarget: no link without a text id), read straight off the record: the
+ * store gives records only, and building each link to find out would cost thousands of them.
+ */
+const opens = (video: VideoResource) => typeof video.id === 'string' && video.id !== ''
 
 export function FavoritesCtrl(ctx: AppContext) {
   const state: FavoritesState = reactive({
@@ -23,20 +28,44 @@ export function FavoritesCtrl(ctx: AppContext) {
     },
   })
   const store = createFavoritesStore(ctx)
-  const screen = createListScreen({
-    ctx,
-    state,
-    list: 'favoritesList',
-    // The device store stands in for the one request: its list is the page.
-    source: oneRequest<VideoResource>(() => store.read().then((items) => ({ items })), cardTarget),
-    overlay: 'perRecord',
+
+  // Thousands of favorites come in as one list, not record by record as a page of answers
+  // does, and without reactive proxies over them: the cards only read them, and a list read
+  // again replaces the whole of it.
+  let reads = 0
+  async function readList(): Promise<void> {
+    const mine = ++reads
+    const items = await store.read()
+    if (mine !== reads) return
+    state.favoritesList = markRaw(items.filter(opens))
+    state.read = true
+  }
+
+  // the overlay and its cap, hidden at once when the list is read
+  ctx.overlay.openLoadingScreen()
+  void readList().finally(() => {
+    state.read = true
+    ctx.overlay.hide()
   })
   // Read once, as built; but a list another page (tab) changed is read again, so the screen
   // never shows a list older than the store.
   const stop = ctx.platform.store.onChanged((key) => {
-    if (key === undefined || key === FAVORITES_KEY) void screen.youtubeApiCall()
+    if (key === undefined || key === FAVORITES_KEY) void readList()
   })
   if (getCurrentScope()) onScopeDispose(stop)
-  void screen.open().finally(() => (state.read = true))
-  return screen
+
+  return {
+    state,
+    list: 'favoritesList' as const,
+    get items(): VideoResource[] {
+      return state.favoritesList
+    },
+    // No page tokens, so no pages to turn (the screen has no footer).
+    Next: () => undefined,
+    Prev: () => undefined,
+    /** Ends the pull-to-refresh at once; the store is not read again. */
+    refresh(complete?: () => void): void {
+      complete?.()
+    },
+  } satisfies ListScreenView<VideoResource> & { state: FavoritesState; list: 'favoritesList' }
 }

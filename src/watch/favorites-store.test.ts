@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakeDevice, fakePlatform, fakeStore, type FakeDevice } from '../testing/fakes'
+import { fakeDevice, fakePlatform, fakeStore, flush, type FakeDevice } from '../testing/fakes'
 import {
   createFavoritesStore,
   isPresent,
@@ -195,6 +195,54 @@ describe('favorites store', () => {
   ])('reads %s as the records it holds, writing nothing', async (_, initial, ids) => {
     const { favorites, platform } = setup(initial)
     expect(idsOf(await favorites.read())).toEqual(ids)
+    expect(platform.store.writes).toEqual([])
+  })
+})
+
+describe('reading the list', () => {
+  it('reads while another page holds the lock, but after this page’s own operations', async () => {
+    const device = fakeDevice({ favorites: list('a') })
+    const other = fakeStore({}, device)
+    let release = () => undefined as void
+    const held = other.exclusive('favorites', () => new Promise<void>((r) => (release = r)))
+    const favorites = createFavoritesStore(
+      scriptedContext(fakePlatform({ store: fakeStore({}, device) })),
+    )
+    const added = favorites.add(video('b'))
+    const read = favorites.read()
+    let readDone = false
+    void read.then(() => (readDone = true))
+    // the add waits for the other page's lock, and the read for the add
+    await flush()
+    expect(readDone).toBe(false)
+    release()
+    await held
+    expect(await added).toBe(true)
+    expect(idsOf(await read)).toEqual(['a', 'b'])
+    // nothing queued: the read does not wait for the lock another page holds
+    void other.exclusive('favorites', () => new Promise<void>(() => undefined))
+    expect(idsOf(await favorites.read())).toEqual(['a', 'b'])
+  })
+
+  it('gives what is stored at each read, also when the text comes back to an earlier one', async () => {
+    const { favorites, platform } = setup({ favorites: list('a', 'b') })
+    const seen: unknown[] = []
+    for (const text of [
+      list('a', 'b'),
+      list('a', 'b', 'c'),
+      list('a', 'b'),
+      '{oops',
+      list('a', 'b'),
+    ]) {
+      platform.store.data.set('favorites', text)
+      const items = await favorites.read()
+      seen.push(idsOf(items))
+      // a screen may change its copy of the list: the next read is not touched by it
+      items.reverse()
+    }
+    platform.store.data.delete('favorites')
+    seen.push(idsOf(await favorites.read()))
+    expect(seen).toEqual([['a', 'b'], ['a', 'b', 'c'], ['a', 'b'], [], ['a', 'b'], []])
     expect(platform.store.writes).toEqual([])
   })
 })

@@ -47,9 +47,13 @@ function readsAsList(raw: string): boolean {
 // keeps another page (a second tab of the web build) out of the read-change-write too.
 const chains = new WeakMap<KeyValueStore, Promise<unknown>>()
 
-function serialized<T>(store: KeyValueStore, op: () => Promise<T>): Promise<T> {
+function serialized<T>(
+  store: KeyValueStore,
+  op: () => Promise<T>,
+  { acrossPages = true } = {},
+): Promise<T> {
   const run = (chains.get(store) ?? Promise.resolve()).then(() =>
-    store.exclusive(FAVORITES_KEY, op),
+    acrossPages ? store.exclusive(FAVORITES_KEY, op) : op(),
   )
   chains.set(
     store,
@@ -57,6 +61,10 @@ function serialized<T>(store: KeyValueStore, op: () => Promise<T>): Promise<T> {
   )
   return run
 }
+
+// The last list read, by the device store it came from: thousands of favorites are one large
+// text, and opening Favorites again while it is unchanged should not parse it again.
+const lastRead = new WeakMap<KeyValueStore, { raw: string; items: readonly VideoResource[] }>()
 
 export function createFavoritesStore(ctx: FavoritesContext): FavoritesStore {
   const { store, clock } = ctx.platform
@@ -96,11 +104,32 @@ export function createFavoritesStore(ctx: FavoritesContext): FavoritesStore {
   }
 
   return {
+    // A read changes nothing, so it need not wait for the other pages' lock (nor take a turn
+    // there): it queues behind this page's own operations, and a list another page writes
+    // meanwhile reaches the screens through the store's change events.
     read: () =>
-      serialized(store, async () => {
-        const value = await ctx.shell.getItem(FAVORITES_KEY)
-        return Array.isArray(value) ? value.filter(isRecord) : []
-      }).catch((error) => {
+      serialized(
+        store,
+        async () => {
+          const raw = await store.get(FAVORITES_KEY)
+          if (raw === null) return []
+          const last = lastRead.get(store)
+          if (raw === last?.raw) return [...last.items]
+          // parsed from this same text, as the shell's getItem would: a second read could see
+          // a newer value than the one the list is then kept under
+          let value: unknown
+          try {
+            value = JSON.parse(raw)
+          } catch {
+            clock.log('favorites: the stored value is not valid JSON; read as an empty list')
+            return []
+          }
+          const items = Array.isArray(value) ? value.filter(isRecord) : []
+          lastRead.set(store, { raw, items })
+          return [...items]
+        },
+        { acrossPages: false },
+      ).catch((error) => {
         failed('read')(error)
         return []
       }),
