@@ -18,9 +18,12 @@ export function cardFlag(video: VideoResource | undefined): string {
 export const cardLink = (video: VideoResource | undefined, flag?: string) =>
   detailsLink(textAt(video, 'id'), flag ?? cardFlag(video))
 
+/** A video without an id opens nothing: its card is left out. */
+export const opensDetails = (video: VideoResource | undefined) => textAt(video, 'id') !== ''
+
 /** The card's link, or undefined for a video without an id: its card would open nothing. */
 export const cardTarget = (video: VideoResource | undefined) =>
-  textAt(video, 'id') === '' ? undefined : cardLink(video)
+  opensDetails(video) ? cardLink(video) : undefined
 
 const titlePath = (source: TitleSource) =>
   source === 'localized' ? 'snippet.localized.title' : 'snippet.title'

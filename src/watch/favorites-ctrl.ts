@@ -4,6 +4,7 @@ import type { AppContext } from '../shell/context'
 import type { VideoResource } from '../videoapi/resources'
 import { listState, type ListScreenView, type ListState } from '../lists/list-screen'
 import { createFavoritesStore, FAVORITES_KEY } from './favorites-store'
+import { opensDetails } from '../lists/video-card'
 
 export interface FavoritesState extends ListState<'favoritesList', VideoResource> {
   favoritesList: VideoResource[]
@@ -12,12 +13,6 @@ export interface FavoritesState extends ListState<'favoritesList', VideoResource
   /** Read, and nothing in it: the screen says how to fill it. */
   readonly empty: boolean
 }
-
-/**
- * The card rule (cardTarget: no link without a text id), read straight off the record: the
- * store gives records only, and building each link to find out would cost thousands of them.
- */
-const opens = (video: VideoResource) => typeof video.id === 'string' && video.id !== ''
 
 export function FavoritesCtrl(ctx: AppContext) {
   const state: FavoritesState = reactive({
@@ -37,7 +32,8 @@ export function FavoritesCtrl(ctx: AppContext) {
     const mine = ++reads
     const items = await store.read()
     if (mine !== reads) return
-    state.favoritesList = markRaw(items.filter(opens))
+    // the card rule, read off the record: building each card's link to find out costs thousands
+    state.favoritesList = markRaw(items.filter(opensDetails))
     state.read = true
   }
 
