@@ -12,6 +12,7 @@ import {
 } from './cloud-aws'
 import { credentialsStoreKey } from './cloud-addresses'
 import { testSettings } from '../testing/fixtures'
+import { fakeAws } from '../testing/fake-aws'
 
 // The build's bound of each call, where a test does not set its own.
 const { attributesTimeoutMs: timeoutMs } = testSettings
@@ -203,31 +204,6 @@ describe('credentials kept from an earlier start', () => {
   const refusal = (status: number, code: string) =>
     new Response(`<Error><Code>${code}</Code><Message>no</Message></Error>`, { status })
 
-  /** Cognito and S3 as AWS answers them; S3 answers each read from `s3`, then with the document. */
-  function fakeAws(s3: Response[]) {
-    const calls: string[] = []
-    const fetch: typeof globalThis.fetch = async (input, init) => {
-      const target = new Headers(init?.headers).get('x-amz-target')?.replace(/^.*\./, '')
-      if (target === 'GetId') return (calls.push('GetId'), Response.json({ IdentityId: 'id-1' }))
-      if (target === 'GetCredentialsForIdentity') {
-        calls.push('GetCredentials')
-        const Credentials = {
-          AccessKeyId: 'ASIAFRESH',
-          SecretKey: 'fresh-secret',
-          SessionToken: 'fresh-token',
-          Expiration: (now + hour) / 1000,
-        }
-        return Response.json({ Credentials })
-      }
-      const signedWith = /Credential=(ASIA\w+)\//.exec(
-        new Headers(init?.headers).get('authorization') ?? '',
-      )
-      calls.push(`GET ${signedWith?.[1]}`)
-      return s3.shift() ?? new Response('{"matamshi": []}')
-    }
-    return { calls, fetch }
-  }
-
   it.each([
     ['reused while they last', keptFor('id-1', now + 6 * 60_000), [], ['GET ASIAKEPT'], 'kept'],
     [
@@ -279,7 +255,7 @@ describe('credentials kept from an earlier start', () => {
     const store = memoryStore()
     store.setItem(identityKey, 'id-1')
     store.setItem(credentialsKey, kept)
-    const aws = fakeAws([...s3])
+    const aws = fakeAws({ now, s3: [...s3] })
     const cloud = createAwsCloud({
       timeoutMs,
       region,

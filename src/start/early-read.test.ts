@@ -8,6 +8,7 @@ import {
   type KeptCredentials,
 } from '../platform/cloud-addresses'
 import { fetchWithEarly, readEarly, type EarlyAnswer } from './early-read'
+import { fakeAws } from '../testing/fake-aws'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -85,30 +86,6 @@ describe('the start page reads the document itself', () => {
 })
 
 describe("the chain's client takes the page's answer as its first read", () => {
-  /** Cognito and S3 behind one fetch, each call named. */
-  function fakeAws() {
-    const calls: string[] = []
-    const fetch: typeof globalThis.fetch = async (_input, init) => {
-      const target = new Headers(init?.headers).get('x-amz-target')?.replace(/^.*\./, '')
-      if (target === 'GetCredentialsForIdentity') {
-        calls.push('GetCredentials')
-        const Credentials = {
-          AccessKeyId: 'ASIAFRESH',
-          SecretKey: 'fresh-secret',
-          SessionToken: 'fresh-token',
-          Expiration: (now + hour) / 1000,
-        }
-        return Response.json({ Credentials })
-      }
-      const signedWith = /Credential=(ASIA\w+)\//.exec(
-        new Headers(init?.headers).get('authorization') ?? '',
-      )
-      calls.push(`GET ${signedWith?.[1]}`)
-      return new Response('{"from": "network"}')
-    }
-    return { calls, fetch }
-  }
-
   function client(early: EarlyAnswer) {
     const items = new Map([
       [identityStoreKey(pool), 'id-1'],
@@ -119,7 +96,7 @@ describe("the chain's client takes the page's answer as its first read", () => {
       setItem: (k, v) => void items.set(k, v),
       removeItem: (k) => void items.delete(k),
     }
-    const aws = fakeAws()
+    const aws = fakeAws({ now, document: '{"from": "network"}' })
     const cloud = createAwsCloud({
       region: 'us-west-1',
       identityPoolId: pool,
