@@ -21,7 +21,8 @@ const counts = process.argv
   .slice(2)
   .map(Number)
   .filter((n) => n >= 0)
-if (counts.length === 0) counts.push(1000, 5000)
+// by default also the empty screen: the floor of the screen change, under every first card
+if (counts.length === 0) counts.push(0, 1000, 5000)
 const runs = Number(process.env.BENCH_RUNS ?? 3)
 
 const chrome = chromeOrExit()
@@ -152,9 +153,11 @@ try {
       await context.close()
     }
     const ms = (values: number[]) => Math.round(median(values))
-    const goal = (label: string, wanted: string, value: number, unit: string, met: boolean) =>
+    const goal = (label: string, wanted: string, value: number, unit: string, limit: number) =>
       console.log(
-        `  ${label.padEnd(44)}${`${value} ${unit}`.padStart(10)}   ${wanted.padEnd(10)}${met ? 'met' : 'not met'}`,
+        `  ${label.padEnd(44)}${`${value} ${unit}`.padStart(10)}   ${wanted.padEnd(10)}${
+          value <= limit ? 'met' : `not met, over by ${value - limit}${unit ? ` ${unit}` : ''}`
+        }`,
       )
     const figure = (label: string, value: string) =>
       console.log(`  ${label.padEnd(44)}${value.padStart(10)}`)
@@ -167,17 +170,11 @@ try {
       figure('elements in the document, settled', `${ms(elements)}`)
       continue
     }
-    goal('first card drawn, from the navigation', '≤ 100 ms', ms(first), 'ms', ms(first) <= 100)
+    goal('first card drawn, from the navigation', '≤ 100 ms', ms(first), 'ms', 100)
     seenLine()
-    goal('elements in the document, settled', '< 2000', ms(elements), '', ms(elements) < 2000)
-    goal(
-      'elements in the document, most while scrolling',
-      '< 2000',
-      ms(mostElements),
-      '',
-      ms(mostElements) < 2000,
-    )
-    goal('worst frame while scrolling', '≤ 50 ms', ms(worstFrame), 'ms', ms(worstFrame) <= 50)
+    goal('elements in the document, settled', '< 2000', ms(elements), '', 1999)
+    goal('elements in the document, most while scrolling', '< 2000', ms(mostElements), '', 1999)
+    goal('worst frame while scrolling', '≤ 50 ms', ms(worstFrame), 'ms', 50)
     figure('last card, from a jump to the end', `${ms(last)} ms`)
   }
 } finally {

@@ -425,7 +425,7 @@ async function paging(page: Page, services: string, latency: number): Promise<Pa
  * Next over HTTP/2 at L = 100 when the run is over HTTP/1.1: stand-ins over TLS of their own, a
  * build pointing at them (served beside the app, under h2/), and per run a cold start then Next.
  */
-async function pagingOverH2(): Promise<number> {
+async function pagingOverH2(): Promise<Paging[]> {
   const latency = 100
   const [port, picturesPort] = [await freePort(), await freePort()]
   const url = `https://127.0.0.1:${port}`
@@ -445,17 +445,17 @@ async function pagingOverH2(): Promise<number> {
   })
   try {
     await controlClient(tlsServices.url).setLatency(latency)
-    const next: number[] = []
+    const turns: Paging[] = []
     for (let run = 0; run < runs; run++) {
       const { context, page } = await freshPage(tlsBrowser)
       try {
         await coldStart(page, `${appUrl}/h2/`, tlsServices.url, true)
-        next.push((await paging(page, tlsServices.url, latency)).next)
+        turns.push(await paging(page, tlsServices.url, latency))
       } finally {
         await context.close()
       }
     }
-    return median(next)
+    return turns
   } finally {
     await tlsBrowser.close()
     await tlsServices.close()
@@ -610,16 +610,29 @@ try {
     report(latency, row)
   }
   if (!h2) {
-    nextOverH2 = await pagingOverH2()
+    const turns = await pagingOverH2()
+    nextOverH2 = median(turns.map((p) => p.next))
     console.log(
       `\nNext over HTTP/2 (a pass of its own, L = 100)`.padEnd(41) + ms(nextOverH2).padStart(9),
     )
+    console.log(`  ${nextStepsLine(turns)}`)
   }
 } finally {
   await browser.close()
   await services.close()
   await new Promise<void>((ok) => appServer.close(() => ok()))
   rmSync(outDir, { recursive: true, force: true })
+}
+
+/** Where Next's time goes: the network's steps, then the rest, the page's own work. */
+function nextStepsLine(turns: Paging[]): string {
+  const step = (pick: (p: Paging) => number) => median(turns.map(pick))
+  const lookups = step((p) => p.nextSteps.lookups)
+  return (
+    `search answered ${ms(step((p) => p.nextSteps.search))}, last lookup answered ` +
+    `${ms(lookups)}, last card picture asked for ${ms(step((p) => p.nextSteps.pictures))}; ` +
+    `the page's own work after the last lookup ${ms(step((p) => p.next) - lookups)}`
+  )
 }
 
 function scriptBytes(list: string[]) {
@@ -774,10 +787,7 @@ function report(latency: number, row: Row) {
     `${'script before the featured picture'.padEnd(40)}${kb(raw)} KB raw, ${kb(scriptGzip)} KB gzip in ${files} files`,
   )
   line('Next → nine card pictures shown', [ms(next), 10])
-  const step = (pick: (p: Paging) => number) => ms(median(row.paging.map(pick)))
-  console.log(
-    `  search answered ${step((p) => p.nextSteps.search)}, last lookup answered ${step((p) => p.nextSteps.lookups)}, last card picture asked for ${step((p) => p.nextSteps.pictures)}`,
-  )
+  console.log(`  ${nextStepsLine(row.paging)}`)
   line(
     'Prev back to page one: API requests',
     [String(prevRequests), 10],
