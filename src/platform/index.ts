@@ -119,18 +119,38 @@ function createLifecycle(clock: Clock, native: { exit: boolean; splash: boolean 
   const ready = Promise.race([loaded, firstScreen])
   // Pause and resume: a browser tells them by the page's visibility, as the plug-in's own web
   // part does; without that part, no chunk is fetched for them while the first screen loads.
-  const onAppState = (event: 'pause' | 'resume', add: () => Promise<unknown>, fn: () => void) => {
-    if (native.exit) void addListenerRetrying(add, window, clock.log, event)
+  // One listener each, however many handlers: every player screen adds one and none goes.
+  const handlers = { pause: [] as (() => void)[], resume: [] as (() => void)[] }
+  const run = (event: 'pause' | 'resume') => {
+    for (const fn of handlers[event])
+      try {
+        fn()
+      } catch (error) {
+        // one handler's fault keeps the others' turn
+        clock.log(`${event} handler failed: ${String(error)}`)
+      }
+  }
+  let listening = false
+  const onAppState = (event: 'pause' | 'resume', fn: () => void) => {
+    handlers[event].push(fn)
+    if (listening) return
+    listening = true
+    if (!native.exit)
+      document.addEventListener('visibilitychange', () => run(document.hidden ? 'pause' : 'resume'))
     else
-      document.addEventListener('visibilitychange', () => {
-        if (document.hidden === (event === 'pause')) fn()
-      })
+      for (const name of ['pause', 'resume'] as const)
+        void addListenerRetrying(
+          () => App.addListener(name, () => run(name)),
+          window,
+          clock.log,
+          name,
+        )
   }
   return {
     onReady: (fn) => void ready.then(fn),
     onFirstScreen: (fn) => void firstScreen.then(fn),
-    onPause: (fn) => onAppState('pause', () => App.addListener('pause', fn), fn),
-    onResume: (fn) => onAppState('resume', () => App.addListener('resume', fn), fn),
+    onPause: (fn) => onAppState('pause', fn),
+    onResume: (fn) => onAppState('resume', fn),
     async exitApp() {
       if (!native.exit) return false
       try {
