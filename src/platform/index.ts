@@ -137,14 +137,12 @@ function createLifecycle(clock: Clock, native: { exit: boolean; splash: boolean 
     listening = true
     if (!native.exit)
       document.addEventListener('visibilitychange', () => run(document.hidden ? 'pause' : 'resume'))
-    else
-      for (const name of ['pause', 'resume'] as const)
-        void addListenerRetrying(
-          () => App.addListener(name, () => run(name)),
-          window,
-          clock.log,
-          name,
-        )
+    else {
+      const retrying = (add: () => Promise<unknown>, name: string) =>
+        void addListenerRetrying(add, window, clock.log, name)
+      retrying(() => App.addListener('pause', () => run('pause')), 'pause')
+      retrying(() => App.addListener('resume', () => run('resume')), 'resume')
+    }
   }
   return {
     onReady: (fn) => void ready.then(fn),
