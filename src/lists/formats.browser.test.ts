@@ -86,6 +86,30 @@ describe('rich text', () => {
     expect(shown.html).not.toMatch(/alert|javascript:/)
   })
 
+  it('draws a text without markup just as the sanitizer would have', async () => {
+    const texts = [
+      'Plain title',
+      'a "quoted" \'single\' title',
+      'ቴዲ አፍሮ 🎶 — live\tat\nnight',
+      'a\rcarriage and\u00a0no-break',
+      'x > y',
+    ]
+    const drawn = await page.evaluate(
+      (texts) =>
+        texts.map((text) => {
+          const box = document.createElement('div')
+          box.innerHTML = window.formats.richText(text)
+          return box.innerHTML
+        }),
+      texts,
+    )
+    expect(drawn).toEqual(
+      texts.map((text) =>
+        text.replace('\r', '\n').replace('\u00a0', '&nbsp;').replace('>', '&gt;'),
+      ),
+    )
+  })
+
   it('shows a bare "<" and "&" as typed', async () => {
     expect((await show('I <3 you & me')).text).toBe('I <3 you & me')
   })

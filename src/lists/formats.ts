@@ -127,7 +127,12 @@ let loading: Promise<void> | undefined
 /** Loads the sanitizer now (tests, and anything that needs it at once). */
 export function loadSanitizer(): Promise<void> {
   loading ??= import('dompurify').then(
-    (module) => void (sanitizer.value = module.default),
+    (module) => {
+      // set once: a config handed to every call is parsed again by each
+      if (module.default.isSupported)
+        module.default.setConfig({ ...richConfig, RETURN_TRUSTED_TYPE: false })
+      sanitizer.value = module.default
+    },
     () => void (loading = undefined), // asked again with the next rich text
   )
   return loading
@@ -157,8 +162,13 @@ export function richText(value: unknown): string {
     return escapeHtml(plainText(value))
   }
   if (!purify.isSupported) return escapeHtml(value)
-  return purify.sanitize(value, { ...richConfig, RETURN_TRUSTED_TYPE: false })
+  // nothing the parse would change or drop: the text is its own sanitized form
+  if (untouched.test(value)) return value
+  return purify.sanitize(value)
 }
+
+/** No markup, no reference, nothing the parser rewrites (no-break space, CR, NUL). */
+const untouched = /^[^<>&\u00a0\r\0]*$/
 
 // Elements whose content is never shown as text.
 const hiddenContent = 'script, style, template, noscript, iframe, noembed, noframes, xmp, title'
