@@ -7,15 +7,9 @@
 // last card drawn; then the goals. With 0 stored there is no card: the time to the screen's
 // empty-list line stands for it, the floor of the screen change itself (nothing to scroll).
 // tsx bench/favorites.ts [count ...]   (default: 1000 5000)
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { chromium } from '@playwright/test'
-import { chromeOrExit } from '../scripts/chrome'
-import { buildAgainstStandIns, freePort, standInSettings, standInsUrl } from '../scripts/stand-ins'
+import { startBenchApp } from './bench-app'
 import { shownPageSelector } from '../src/shell/outlet'
-import { serveStatic } from '../scripts/serve'
-import { startLocalServices } from '../local-services/server'
+import { favoritesToStore } from '../src/testing/records'
 
 const counts = process.argv
   .slice(2)
@@ -25,18 +19,8 @@ const counts = process.argv
 if (counts.length === 0) counts.push(0, 1000, 5000)
 const runs = Number(process.env.BENCH_RUNS ?? 3)
 
-const chrome = chromeOrExit()
-
-const [servicesPort, appPort] = [await freePort(), await freePort()]
-const settings = standInSettings(
-  standInsUrl(servicesPort),
-  'bench-configured-key-000000000000000000',
-)
-const outDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-favorites-'))
-await buildAgainstStandIns(settings, outDir)
-const services = await startLocalServices({ port: servicesPort })
-const app = await serveStatic(outDir, appPort)
-const browser = await chromium.launch({ executablePath: chrome, headless: true })
+const bench = await startBenchApp('favorites')
+const { appUrl, browser } = bench
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]
 
@@ -67,18 +51,13 @@ try {
       // tsx names the functions of the page's own code with a helper the page lacks
       await page.addInitScript('globalThis.__name = (fn) => fn')
       // the store is seeded from a page of the same origin that is not the app
-      await page.goto(`http://127.0.0.1:${appPort}/favicon.png`)
-      await page.evaluate((count) => {
-        const list = Array.from({ length: count }, (_, i) => ({
-          kind: 'youtube#video',
-          id: `video-${i}`,
-          snippet: { title: `Favorite number ${i}`, thumbnails: { medium: { url: '' } } },
-          contentDetails: { duration: 'PT4M13S' },
-          statistics: { viewCount: String(i * 1000), favorite: 'true' },
-        }))
-        if (count > 0) localStorage.setItem('CapacitorStorage.favorites', JSON.stringify(list))
-      }, count)
-      await page.goto(`http://127.0.0.1:${appPort}/`)
+      await page.goto(`${appUrl}/favicon.png`)
+      if (count > 0)
+        await page.evaluate(
+          ({ key, text }) => localStorage.setItem(key, text),
+          favoritesToStore(count),
+        )
+      await page.goto(`${appUrl}/`)
       await page.locator('a.kv-video-card').first().waitFor()
       // the app settled, as when the user opens the menu: what it does once its first screen
       // is drawn is not counted against the next screen
@@ -178,8 +157,5 @@ try {
     figure('last card, from a jump to the end', `${ms(last)} ms`)
   }
 } finally {
-  await browser.close()
-  app.close()
-  await services.close()
-  rmSync(outDir, { recursive: true, force: true })
+  await bench.close()
 }

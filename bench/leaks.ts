@@ -9,17 +9,11 @@
 // on the heap over the turns, by constructor (compiled code first: the engine's, not the app's).
 // --history leaves with the browser's back instead; --quick before the player is built (by
 // default each details screen is left once its player plays).
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { chromium, devices, type Page } from '@playwright/test'
-import { chromeOrExit } from '../scripts/chrome'
+import { startBenchApp } from './bench-app'
+import { devices, type Page } from '@playwright/test'
 import { detachedCounts, heapByName, keptDetached, type DetachedCounts } from '../scripts/detached'
-import { buildAgainstStandIns, freePort, standInSettings, standInsUrl } from '../scripts/stand-ins'
 import { outletId, shownPageSelector } from '../src/shell/outlet'
 import { homeSelectors } from '../src/shell/home-markup'
-import { serveStatic } from '../scripts/serve'
-import { startLocalServices } from '../local-services/server'
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`)
@@ -33,17 +27,8 @@ const viaHistory = process.argv.includes('--history')
 const quick = process.argv.includes('--quick')
 let visits = 0
 
-const chrome = chromeOrExit()
-const [servicesPort, appPort] = [await freePort(), await freePort()]
-const settings = standInSettings(
-  standInsUrl(servicesPort),
-  'bench-configured-key-000000000000000000',
-)
-const outDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-leaks-'))
-await buildAgainstStandIns(settings, outDir)
-const services = await startLocalServices({ port: servicesPort })
-const app = await serveStatic(outDir, appPort)
-const browser = await chromium.launch({ executablePath: chrome, headless: true })
+const bench = await startBenchApp('leaks')
+const { appUrl, browser } = bench
 
 const shown = (page: Page) => page.locator(shownPageSelector).last()
 /** Pages the outlet holds, shown or not. */
@@ -93,7 +78,7 @@ try {
   const context = await browser.newContext({ ...devices['Pixel 7'] })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await page.goto(`http://127.0.0.1:${appPort}/#/app/home`)
+  await page.goto(`${appUrl}/#/app/home`)
   await shown(page).locator(homeSelectors.cardLink).first().waitFor()
   await detailsAndBack(page)
   await page.waitForTimeout(1000)
@@ -186,8 +171,5 @@ try {
   console.log('one context, headless Chromium, no CPU slow-down; counts after a full collection')
   await context.close()
 } finally {
-  await browser.close()
-  app.close()
-  await services.close()
-  rmSync(outDir, { recursive: true, force: true })
+  await bench.close()
 }

@@ -7,16 +7,10 @@
 // determine_quota_cost; the discovery document carries none): search.list 100 units, every
 // other list the app sends 1. The table now also counts search.list in a bucket of its own
 // (100 calls a day): the search calls are printed beside the units.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { chromium, type Page } from '@playwright/test'
-import { chromeOrExit } from '../scripts/chrome'
-import { buildAgainstStandIns, freePort, standInSettings, standInsUrl } from '../scripts/stand-ins'
-import { serveStatic } from '../scripts/serve'
+import { startBenchApp } from './bench-app'
+import type { Page } from '@playwright/test'
 import { shownPageSelector } from '../src/shell/outlet'
 import { homeSelectors } from '../src/shell/home-markup'
-import { startLocalServices } from '../local-services/server'
 import { controlClient, type LoggedRequest } from '../local-services/client'
 
 const unitsPerRequest: Record<string, number> = {
@@ -49,15 +43,8 @@ function unitsOf(requests: LoggedRequest[]) {
   return { units, searches, calls }
 }
 
-const chrome = chromeOrExit()
-const [servicesPort, appPort] = [await freePort(), await freePort()]
-const servicesUrl = standInsUrl(servicesPort)
-const settings = standInSettings(servicesUrl, 'bench-configured-key-000000000000000000')
-const outDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-quota-'))
-await buildAgainstStandIns(settings, outDir)
-const services = await startLocalServices({ port: servicesPort })
-const app = await serveStatic(outDir, appPort)
-const browser = await chromium.launch({ executablePath: chrome, headless: true })
+const bench = await startBenchApp('quota')
+const { appUrl, browser, servicesUrl } = bench
 const control = controlClient(servicesUrl)
 
 const shown = (page: Page) => page.locator(shownPageSelector).last()
@@ -99,7 +86,7 @@ const steps: [string, (page: Page) => Promise<void>][] = [
   [
     'Home',
     async (page) => {
-      await page.goto(`http://127.0.0.1:${appPort}/`)
+      await page.goto(`${appUrl}/`)
       await shown(page).locator('a.kv-featured').waitFor()
     },
   ],
@@ -205,8 +192,5 @@ try {
     console.log(`quota: the Home part spends MORE than the ${homeUnitsToday} units of before`)
   await context.close()
 } finally {
-  await browser.close()
-  app.close()
-  await services.close()
-  rmSync(outDir, { recursive: true, force: true })
+  await bench.close()
 }

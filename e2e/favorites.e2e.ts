@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, favoriteFirstHomeVideo, favoriteToggle, screen, test } from './helpers-watch'
+import { favoritesToStore } from '../src/testing/records'
 
 /** The favorites as the device's store holds them (the web store keeps them in localStorage). */
 const storedFavorites = (page: Page) =>
@@ -70,16 +71,7 @@ test.describe('a long list of favorites', () => {
   test.beforeEach(async ({ page }) => {
     // stored as the details screen stores them, in the order added
     await page.goto('/favicon.png')
-    await page.evaluate((count) => {
-      const list = Array.from({ length: count }, (_, i) => ({
-        kind: 'youtube#video',
-        id: `video-${i}`,
-        snippet: { title: `Favorite number ${i}`, thumbnails: { medium: { url: '' } } },
-        contentDetails: { duration: 'PT4M13S' },
-        statistics: { viewCount: String(i * 1000), favorite: 'true' },
-      }))
-      localStorage.setItem('CapacitorStorage.favorites', JSON.stringify(list))
-    }, count)
+    await page.evaluate(({ key, text }) => localStorage.setItem(key, text), favoritesToStore(count))
     await page.goto('/#/app/favorites')
   })
 

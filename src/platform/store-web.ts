@@ -4,7 +4,7 @@
 // localStorage on the web, so another page's change shows as a `storage` event there.
 
 /** The prefix Preferences puts before each key in localStorage (its default group). */
-const preferencesPrefix = 'CapacitorStorage.'
+export const preferencesPrefix = 'CapacitorStorage.'
 
 type Locks = Pick<LockManager, 'request'>
 

@@ -2,6 +2,8 @@
 // there), and the favorites as the device holds them.
 import type { FakePlatform } from './fakes'
 import type { JsonRecord, ListAnswer, SearchAnswer, VideoResource } from '../videoapi/resources'
+import { preferencesPrefix } from '../platform/store-web'
+import { FAVORITES_KEY } from '../watch/favorites-store'
 
 /** A video record as a lookup returns it; `id` undefined gives a record without one. */
 export function video(id: string | undefined, fields: Partial<VideoResource> = {}): VideoResource {
@@ -106,6 +108,21 @@ export function thread(id: string, replies = 0, fields: JsonRecord = {}): JsonRe
     id,
     snippet: { topLevelComment: comment(id, fields), totalReplyCount: replies },
   }
+}
+
+/**
+ * `count` favorites as a browser keeps them (Preferences' item in localStorage), in the order
+ * added, as the details screen stores them: the key and the text to seed a page with.
+ */
+export function favoritesToStore(count: number): { key: string; text: string } {
+  const list = Array.from({ length: count }, (_, i) => ({
+    kind: 'youtube#video',
+    id: `video-${i}`,
+    snippet: { title: `Favorite number ${i}`, thumbnails: { medium: { url: '' } } },
+    contentDetails: { duration: 'PT4M13S' },
+    statistics: { viewCount: String(i * 1000), favorite: 'true' },
+  }))
+  return { key: preferencesPrefix + FAVORITES_KEY, text: JSON.stringify(list) }
 }
 
 /** The stored favorites as the device holds them. */
