@@ -27,8 +27,15 @@ test('two tabs adding favorites at the same moment keep all twenty, and an open 
   await openHome(page)
   const ids = await shownIds(page)
   await paging(page, 'Next').tap()
-  await expect.poll(async () => (await shownIds(page)).some((id) => ids.includes(id))).toBe(false)
-  ids.push(...(await shownIds(page)))
+  // Next empties the list and the new page fills it as its lookups answer: wait for all ten
+  let pageTwo: string[] = []
+  await expect
+    .poll(async () => {
+      pageTwo = await shownIds(page)
+      return pageTwo.length === 10 && !pageTwo.some((id) => ids.includes(id))
+    })
+    .toBe(true)
+  ids.push(...pageTwo)
   expect(new Set(ids).size).toBe(20)
 
   const [one, two, watching] = [page, await context.newPage(), await context.newPage()]
