@@ -12,16 +12,16 @@ export const unusedIonicHelpers: readonly string[] = [
   'startStatusTap',
 ]
 
-// The shell's chunk, what it imports, Ionic's helpers and its styles are fetched from the start,
-// while the start-up chain gets going and the page's other scripts load; they run when main.ts
-// imports them.
 /**
  * Ionic helpers the first screen does not run, but the first screen change does (the page
- * transition): listed in the page under `laterName` (src/platform/later-scripts.ts) for the shell to
- * fetch once the first screen is drawn, with what they import.
+ * transition): listed in the page under `laterName` (src/platform/later-scripts.ts) for the
+ * shell to fetch once the first screen is drawn, with what they import.
  */
 export const laterIonicHelpers: readonly string[] = ['mdTransitionAnimation']
 
+// The shell's chunk, what it imports, Ionic's helpers and its styles are fetched from the start,
+// while the start-up chain gets going and the page's other scripts load; they run when main.ts
+// imports them.
 export function preloadShell(entry: string, laterName: string): Plugin {
   return {
     name: 'kestrova-preload-shell',

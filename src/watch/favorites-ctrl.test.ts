@@ -1,6 +1,6 @@
 import { describe, expect } from 'vitest'
 import { effectScope } from 'vue'
-import { fakeDevice, fakePlatform, fakeStore, flush } from '../testing/fakes'
+import { deferred, fakeDevice, fakePlatform, fakeStore, flush } from '../testing/fakes'
 import { FavoritesCtrl } from './favorites-ctrl'
 import { scriptedContext, test } from '../testing/fixtures'
 import { idsOf, video } from '../testing/records'
@@ -67,6 +67,30 @@ describe('FavoritesCtrl', () => {
     await other.set('favorites', '[]')
     await flush()
     expect(idsOf(ctrl.state.favoritesList)).toEqual(['a', 'b'])
+  })
+
+  test('a read overtaken by a newer one (another tab wrote meanwhile) shows no empty line before its cards', async () => {
+    const device = fakeDevice({})
+    const store = fakeStore({}, device)
+    const held = deferred<void>()
+    const get = store.get
+    let first = true
+    // the first read sees the store still empty, and only answers once the other tab wrote
+    store.get = (key) => {
+      if (!first) return get(key)
+      first = false
+      return held.promise.then(() => null)
+    }
+    const ctrl = FavoritesCtrl(scriptedContext(fakePlatform({ store })))
+    await fakeStore({}, device).set('favorites', JSON.stringify([video('a')]))
+    held.resolve()
+    const seen: boolean[] = []
+    for (let turn = 0; turn < 40; turn++) {
+      seen.push(ctrl.state.empty)
+      await flush(1)
+    }
+    expect(seen).not.toContain(true)
+    expect(idsOf(ctrl.state.favoritesList)).toEqual(['a'])
   })
 
   test.each([

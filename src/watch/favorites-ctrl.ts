@@ -37,12 +37,11 @@ export function FavoritesCtrl(ctx: AppContext) {
     state.read = true
   }
 
-  // the overlay and its cap, hidden at once when the list is read
+  // the overlay and its cap, hidden at once when the list is read (a read never fails: the
+  // store reads an unreadable list as an empty one); a read overtaken by a newer one marks
+  // nothing read, or the empty-list line could show before the newer one's cards
   ctx.overlay.openLoadingScreen()
-  void readList().finally(() => {
-    state.read = true
-    ctx.overlay.hide()
-  })
+  void readList().finally(() => ctx.overlay.hide())
   // Read once, as built; but a list another page (tab) changed is read again, so the screen
   // never shows a list older than the store.
   const stop = ctx.platform.store.onChanged((key) => {
